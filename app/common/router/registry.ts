@@ -1,0 +1,119 @@
+/**
+ * The page registry: every screen of the client, in order. Routes, navigation bars and page hooks derive from it.
+ * bar — system: we draw a bar with `title` and a back arrow; own: the page draws its own; none: no bar;
+ * transparent: a system bar lying over the page's top content.
+ */
+export type BarKind = 'system' | 'own' | 'none' | 'transparent'
+
+export interface PageEntry {
+  readonly path: `/${string}`
+  readonly bar: BarKind
+  /** system bar title; for own bars the title the page draws when it has no better one */
+  readonly title: string
+  /** px from the bottom at which reach-bottom fires */
+  readonly reachBottom?: number
+  readonly pullDown?: boolean
+  readonly tab?: boolean
+  /** back on this page asks whether to quit */
+  readonly root?: boolean
+  /** needs a signed-in user */
+  readonly auth?: boolean
+  readonly name?: string
+  /** own bar over a light top: dark status-bar text */
+  readonly darkStatus?: boolean
+}
+
+export const DEFAULT_TITLE = 'Halvenn牧场'
+export const DEFAULT_REACH_BOTTOM = 50
+
+export const registry = [
+  { path: '/pages/index/index', bar: 'none', title: '首页', tab: true, root: true },
+  { path: '/pages/index/info', bar: 'own', title: '资讯' },
+  { path: '/pages/info/index', bar: 'system', title: '资讯', reachBottom: 30, tab: true, root: true },
+  { path: '/pages/info/info', bar: 'system', title: '资讯详情' },
+  { path: '/pages/mall/index', bar: 'own', title: '积分商城', reachBottom: 30, tab: true, root: true },
+  { path: '/pages/mall/collection', bar: 'system', title: '我的收藏', auth: true },
+  { path: '/pages/mall/record', bar: 'system', title: '订单列表', reachBottom: 30, auth: true },
+  { path: '/pages/mall/shoppingCart', bar: 'own', title: '购物车', auth: true, darkStatus: true },
+  { path: '/pages/mall/detail', bar: 'transparent', title: '详情展示' },
+  { path: '/pages/video/index', bar: 'none', title: '5G视频', tab: true, root: true },
+  { path: '/pages/mine/mine', bar: 'none', title: '我的', tab: true, root: true },
+  { path: '/pages/remark/remark', bar: 'system', title: '牧场说明' },
+  { path: '/pages/login/login', bar: 'own', title: '登录', name: 'login' },
+  { path: '/pages/login/registor', bar: 'own', title: '注册' },
+  { path: '/pages/login/bindPhone', bar: 'own', title: '绑定手机' },
+  { path: '/pages/address/address', bar: 'system', title: '我的地址' },
+  { path: '/pages/address/add', bar: 'system', title: '添加地址' },
+  { path: '/pages/address/update', bar: 'own', title: '修改地址' },
+  { path: '/pages/article/detail', bar: 'system', title: '资讯' },
+  { path: '/pages/agreement/userPrivacy', bar: 'system', title: '隐私政策' },
+  { path: '/pages/agreement/userReg', bar: 'system', title: '用户协议' },
+  { path: '/pages/login/find', bar: 'system', title: '找回密码' },
+  { path: '/pages/adopt/index', bar: 'own', title: '我的认购', reachBottom: 30, auth: true },
+  { path: '/pages/adopt/goodList', bar: 'system', title: '我要认购', auth: true },
+  { path: '/pages/adopt/goodInfo', bar: 'own', title: '介绍' },
+  { path: '/pages/adopt/add', bar: 'own', title: '认购流程' },
+  { path: '/pages/adopt/list', bar: 'own', title: '认购明细' },
+  { path: '/pages/adopt/detail', bar: 'system', title: '详情' },
+  { path: '/pages/adopt/record', bar: 'system', title: '认购成本', reachBottom: 30, auth: true },
+  { path: '/pages/adopt/policy', bar: 'system', title: '保单' },
+  { path: '/pages/repo/order', bar: 'own', title: '出售订单' },
+  { path: '/pages/repo/manageFee', bar: 'own', title: '管理费缴纳' },
+  { path: '/pages/repo/index', bar: 'own', title: '出售小母猪', auth: true },
+  { path: '/pages/repo/record', bar: 'system', title: '出售明细', reachBottom: 30, auth: true },
+  { path: '/pages/repo/detail', bar: 'system', title: '详情' },
+  { path: '/pages/market/index', bar: 'system', title: '行情' },
+  { path: '/pages/collection/index', bar: 'own', title: '银行卡列表', auth: true },
+  { path: '/pages/collection/add', bar: 'own', title: '添加账户' },
+  { path: '/pages/promote/index', bar: 'system', title: '我的分享', auth: true },
+  { path: '/pages/promote/qrcode', bar: 'own', title: '分享海报' },
+  { path: '/pages/promote/list', bar: 'own', title: '分享人列表', reachBottom: 30 },
+  { path: '/pages/promote/integral', bar: 'system', title: '分享积分', reachBottom: 30 },
+  { path: '/pages/promote/order', bar: 'system', title: '分享人订单', reachBottom: 30 },
+  { path: '/pages/mine/realName', bar: 'system', title: '实名认证', auth: true },
+  { path: '/pages/integrals/index', bar: 'system', title: '积分', auth: true },
+  { path: '/pages/integrals/record', bar: 'system', title: '积分明细', reachBottom: 30, auth: true },
+  { path: '/pages/integrals/list', bar: 'system', title: '列表', reachBottom: 30 },
+  { path: '/pages/mine/userInfo', bar: 'system', title: '个人信息', auth: true },
+  { path: '/pages/withdrawal/index', bar: 'system', title: '余额', auth: true },
+  { path: '/pages/withdrawal/withdral', bar: 'own', title: '提现' },
+  { path: '/pages/withdrawal/record', bar: 'system', title: '提现记录' },
+  { path: '/pages/withdrawal/detail', bar: 'own', title: '提现详情' },
+  { path: '/pages/download/index', bar: 'none', title: '下载' },
+  { path: '/hybrid/wap', bar: 'system', title: '' },
+  { path: '/hybrid/wapMedia', bar: 'system', title: '' },
+  { path: '/pages/coupon/index', bar: 'own', title: '兑换券', reachBottom: 120, auth: true },
+  { path: '/pages/pay/pay', bar: 'system', title: '支付', reachBottom: 120, auth: true },
+  { path: '/pages/pay/detail', bar: 'system', title: '订单详情', reachBottom: 120, auth: true },
+  { path: '/pages/pay/logistics', bar: 'system', title: '物流信息', reachBottom: 120, auth: true },
+  { path: '/pages/notice/index', bar: 'system', title: '公告列表', reachBottom: 0 },
+  { path: '/pages/notice/info', bar: 'own', title: '公告列表', auth: true, darkStatus: true },
+  { path: '/pages/adopt/test', bar: 'own', title: '合同', darkStatus: true },
+  { path: '/pages/adopt/payInfo', bar: 'system', title: '支付结果' },
+  { path: '/pages/message/index', bar: 'system', title: '消息中心', pullDown: true },
+  { path: '/pages/message/info', bar: 'own', title: '资讯' },
+  { path: '/pages/chat/chat', bar: 'system', title: '聊天', reachBottom: 0 },
+  { path: '/pages/chat/index', bar: 'system', title: '聊天', reachBottom: 0 },
+] as const satisfies readonly PageEntry[]
+
+export type PagePath = (typeof registry)[number]['path']
+export type TabPath = Extract<(typeof registry)[number], { tab: true }>['path']
+
+const byPath = new Map<string, PageEntry>(registry.map((entry) => [entry.path, entry]))
+
+export function entryOf(path: string): PageEntry | undefined {
+  return byPath.get(path)
+}
+
+export const HOME: PagePath = '/pages/index/index'
+export const LOGIN: PagePath = '/pages/login/login'
+export const REAL_NAME: PagePath = '/pages/mine/realName'
+
+/** The tab bar, in its order. */
+export const TABS = [
+  { path: '/pages/index/index', text: '首页', icon: 'index' },
+  { path: '/pages/info/index', text: '资讯', icon: 'info' },
+  { path: '/pages/video/index', text: '5G视频', icon: 'video' },
+  { path: '/pages/mall/index', text: '商城', icon: 'mall' },
+  { path: '/pages/mine/mine', text: '我的', icon: 'mine' },
+] as const satisfies readonly { path: TabPath; text: string; icon: string }[]

@@ -1,0 +1,37 @@
+import { isDigits, isMobile, required, type Rule } from '@/common/validate'
+
+export interface SignInModel extends Record<string, unknown> {
+  phone: string
+  password: string
+  code: string
+  /** 1 by SMS code, 2 by password */
+  login_type: 1 | 2
+}
+
+type Fields = Record<string, unknown>
+
+export const phoneRules: Rule<Fields>[] = [
+  { field: 'phone', test: required, message: '请输入手机号' },
+  { field: 'phone', test: isMobile, message: '手机号码不正确' },
+]
+
+/** 6–12 characters, no blanks, starting with a letter or digit, at least one letter and one digit. */
+export const isPassword = (value: string) => /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z0-9]\S{5,11}$/.test(value)
+
+export const passwordRules: Rule<Fields>[] = [
+  { field: 'password', test: required, message: '请输入密码' },
+  { field: 'password', test: isPassword, message: '需同时含有字母和数字，长度在6-12之间' },
+]
+
+export const codeRules: Rule<Fields>[] = [
+  { field: 'code', test: required, message: '请输入验证码' },
+  { field: 'code', test: isDigits, message: '验证码只能为数字' },
+  { field: 'code', test: (value) => value.length === 6, message: '验证码长度有误' },
+]
+
+/** The fields on screen, in screen order. */
+export function signInRules(loginType: 1 | 2): Rule<Fields>[] {
+  return [...phoneRules, ...(loginType === 1 ? codeRules : passwordRules)]
+}
+
+export const bindRules: Rule<Fields>[] = [...phoneRules, ...codeRules]

@@ -1,0 +1,4 @@
+export * from './operations'
+export * from './envelope'
+export * from './user'
+export * from './settings'

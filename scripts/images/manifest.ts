@@ -1,0 +1,48 @@
+import * as tab from './art/tabbar.ts'
+import * as brand from './art/brand.ts'
+import * as scene from './art/scenes.ts'
+import { banks } from './art/banks.ts'
+import { collectionAli, collectionBank, mineIcons } from './art/tiles.ts'
+
+export type Picture = {
+  /** Path under app/static/images/. */
+  file: string
+  /** Output pixels: about 3x the display size for icons, 2x for illustrations. */
+  width: number
+  height: number
+  /** One line for the README. */
+  shows: string
+  draw: () => string
+}
+
+const tabs: [string, string, (l: 'normal' | 'selected') => string][] = [
+  ['index', 'home (house)', tab.home],
+  ['info', 'news (newspaper)', tab.info],
+  ['video', '5G video (camera with signal arcs)', tab.video],
+  ['mall', 'points mall (shopping bag)', tab.mall],
+  ['mine', 'me (person)', tab.mine],
+]
+
+export const pictures: Picture[] = [
+  ...tabs.flatMap(([name, what, draw]): Picture[] => [
+    { file: `tabBar/${name}.png`, width: 81, height: 81, shows: `tab bar ${what}, grey outline`, draw: () => draw('normal') },
+    { file: `tabBar/${name}_selected.png`, width: 81, height: 81, shows: `tab bar ${what}, selected, green filled`, draw: () => draw('selected') },
+  ]),
+  { file: 'login/logo-login.png', width: 270, height: 270, shows: 'app icon for sign-in: white sow head on a green rounded square (90 pt)', draw: brand.logoLogin },
+  { file: 'login/logo-reg.png', width: 270, height: 270, shows: 'registration / binding logo: app icon with an orange shield-check badge (90 pt)', draw: brand.logoReg },
+  { file: 'login/loginWX.png', width: 132, height: 132, shows: 'WeChat sign-in button: green circle with two white chat bubbles (44 pt)', draw: brand.loginWX },
+  { file: 'common/avatar.png', width: 240, height: 240, shows: 'default avatar: pink sow face on a light green circle (80 pt)', draw: brand.avatar },
+  { file: 'mine/avator.png', width: 240, height: 240, shows: 'default avatar for the user centre, same picture as common/avatar.png (80 pt)', draw: brand.avatar },
+  { file: 'index/adopt.png', width: 192, height: 192, shows: 'floating adopt button: green round badge, white sow head, orange plus (64 pt)', draw: brand.adopt },
+  ...mineIcons.map(([shows, draw], i): Picture => (
+    { file: `mine/icon${i + 1}.png`, width: 84, height: 84, shows: `user-centre menu tile, ${shows} (28 pt)`, draw })),
+  ...banks.map(([shows, draw], i): Picture => (
+    { file: `logo/bank${i + 1}.png`, width: 120, height: 120, shows: `bank mark, ${shows} (40 pt)`, draw })),
+  { file: 'collection/bank.png', width: 120, height: 120, shows: 'bank-card account item: white card on a red-orange tile (40 pt)', draw: collectionBank },
+  { file: 'collection/ali.png', width: 120, height: 120, shows: 'Alipay account item: abstract 支-like mark on a blue tile (40 pt)', draw: collectionAli },
+  { file: 'empty/default.png', width: 400, height: 300, shows: 'generic empty state: piglet beside an empty trough with a thought bubble (200×150 pt)', draw: scene.emptyDefault },
+  { file: 'empty/info.png', width: 400, height: 300, shows: 'news empty state: blank newspaper with the sow peeking over it (200×150 pt)', draw: scene.emptyInfo },
+  { file: 'common/fallback.png', width: 240, height: 240, shows: 'image-load fallback: grey picture glyph on #f2f3f5 (120 pt)', draw: scene.fallback },
+  { file: 'mine/guide.png', width: 480, height: 400, shows: 'user-centre guide overlay: white hand pointing up, tap ripples, arc arrow; transparent (240×200 pt)', draw: scene.guide },
+  { file: 'mine/bg.png', width: 750, height: 400, shows: 'user-centre header background: green gradient, soft hills, faint dots, no text', draw: scene.mineBg },
+]

@@ -1,0 +1,29 @@
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+const alias = { '@protocol': here('protocol/src/index.ts'), '@': here('app') }
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+        resolve: { alias },
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['app/**/*.test.ts', 'protocol/**/*.test.ts'],
+          server: { deps: { inline: ['vant', '@vant/use'] } },
+        },
+      },
+      {
+        resolve: { alias },
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], pool: 'forks' },
+      },
+    ],
+  },
+})
