@@ -23,6 +23,28 @@ function staticFolder(): Plugin {
   }
 }
 
+/**
+ * Vant inlines its icon font into the CSS (a third of the first screen's bytes); ship it as a file instead,
+ * fetched only when an icon is drawn.
+ */
+function iconFontAsFile(): Plugin {
+  let font: Buffer | undefined
+  return {
+    name: 'icon-font-as-file',
+    apply: 'build',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
+      const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(code)
+      if (!inline) return
+      font = Buffer.from(inline[1], 'base64')
+      return code.replace(inline[0], 'url(./vant-icon.woff2)')
+    },
+    generateBundle() {
+      if (font) this.emitFile({ type: 'asset', fileName: 'assets/vant-icon.woff2', source: font })
+    },
+  }
+}
+
 export default defineConfig({
   root: here('app'),
   base: './',
@@ -30,12 +52,13 @@ export default defineConfig({
   resolve: {
     alias: { '@protocol': here('protocol/src/index.ts'), '@': here('app') },
   },
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), staticFolder()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), staticFolder(), iconFontAsFile()],
   build: {
     outDir: here('app/dist'),
     emptyOutDir: true,
     target: 'es2020',
     assetsInlineLimit: 2048,
+    manifest: true,
   },
   server: {
     proxy: {

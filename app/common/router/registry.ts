@@ -27,7 +27,7 @@ export const DEFAULT_TITLE = 'Halvenn牧场'
 export const DEFAULT_REACH_BOTTOM = 50
 
 export const registry = [
-  { path: '/pages/index/index', bar: 'none', title: '首页', tab: true, root: true },
+  { path: '/pages/index/index', bar: 'none', title: '', tab: true, root: true },
   { path: '/pages/index/info', bar: 'own', title: '资讯' },
   { path: '/pages/info/index', bar: 'system', title: '资讯', reachBottom: 30, tab: true, root: true },
   { path: '/pages/info/info', bar: 'system', title: '资讯详情' },
@@ -36,8 +36,8 @@ export const registry = [
   { path: '/pages/mall/record', bar: 'system', title: '订单列表', reachBottom: 30, auth: true },
   { path: '/pages/mall/shoppingCart', bar: 'own', title: '购物车', auth: true, darkStatus: true },
   { path: '/pages/mall/detail', bar: 'transparent', title: '详情展示' },
-  { path: '/pages/video/index', bar: 'none', title: '5G视频', tab: true, root: true },
-  { path: '/pages/mine/mine', bar: 'none', title: '我的', tab: true, root: true },
+  { path: '/pages/video/index', bar: 'none', title: '', tab: true, root: true },
+  { path: '/pages/mine/mine', bar: 'none', title: '', tab: true, root: true },
   { path: '/pages/remark/remark', bar: 'system', title: '牧场说明' },
   { path: '/pages/login/login', bar: 'own', title: '登录', name: 'login' },
   { path: '/pages/login/registor', bar: 'own', title: '注册' },
@@ -79,7 +79,7 @@ export const registry = [
   { path: '/pages/withdrawal/withdral', bar: 'own', title: '提现' },
   { path: '/pages/withdrawal/record', bar: 'system', title: '提现记录' },
   { path: '/pages/withdrawal/detail', bar: 'own', title: '提现详情' },
-  { path: '/pages/download/index', bar: 'none', title: '下载' },
+  { path: '/pages/download/index', bar: 'none', title: '' },
   { path: '/hybrid/wap', bar: 'system', title: '' },
   { path: '/hybrid/wapMedia', bar: 'system', title: '' },
   { path: '/pages/coupon/index', bar: 'own', title: '兑换券', reachBottom: 120, auth: true },
@@ -105,9 +105,9 @@ export function entryOf(path: string): PageEntry | undefined {
   return byPath.get(path)
 }
 
-export const HOME: PagePath = '/pages/index/index'
-export const LOGIN: PagePath = '/pages/login/login'
-export const REAL_NAME: PagePath = '/pages/mine/realName'
+export const HOME = '/pages/index/index' satisfies TabPath
+export const LOGIN = '/pages/login/login' satisfies PagePath
+export const REAL_NAME = '/pages/mine/realName' satisfies PagePath
 
 /** The tab bar, in its order. */
 export const TABS = [

@@ -55,12 +55,15 @@ export function createStack(router: Router, events: StackEvents) {
   let cursor = 0
   let intent: Intent | null = null
   let popDelta = 0
+  let openedByAddress = false
   let locked = false
 
   const activeTabInstance = computed(() => state.tabs.find((tab) => tab.path === state.activeTab))
   const top = computed<PageInstance | undefined>(() => state.pages[state.pages.length - 1] ?? activeTabInstance.value)
 
   router.options.history.listen((_to, _from, info) => {
+    // a new address typed or linked within the page arrives as a pop without distance: a new entry
+    openedByAddress = info.delta === 0
     popDelta = info.delta
   })
 
@@ -126,7 +129,8 @@ export function createStack(router: Router, events: StackEvents) {
 
   router.afterEach((to, _from, failure) => {
     if (failure || !state.ready) return
-    const kind = intent ?? 'pop'
+    const kind = intent ?? (openedByAddress ? 'push' : 'pop')
+    openedByAddress = false
     if (kind === 'push') cursor += 1
     else if (kind === 'pop') cursor += popDelta
     popDelta = 0

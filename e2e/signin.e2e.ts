@@ -1,0 +1,102 @@
+import { expect, test } from '@playwright/test'
+import { ANDROID_UA, DEMO, expectTop, freshMobile, openApp, smsCode, topPage } from './support'
+
+test('the app opens on home with its five-tab bar', async ({ page }) => {
+  await openApp(page)
+  await expectTop(page, '/pages/index/index')
+  const bar = page.locator('.tab-bar')
+  await expect(bar).toBeVisible()
+  await expect(bar.locator('.van-tabbar-item')).toHaveText(['首页', '资讯', '5G视频', '商城', '我的'])
+  await expect(bar.locator('.van-tabbar-item--active')).toHaveText('首页')
+  await expect(page).toHaveTitle('Halvenn牧场')
+  await page.screenshot({ path: '.tmp/shots/home.png' })
+  await bar.getByText('资讯').click()
+  await expectTop(page, '/pages/info/index')
+  await expect(bar.locator('.van-tabbar-item--active')).toHaveText('资讯')
+})
+
+test('a guarded route leads a signed-out user to sign-in', async ({ page }) => {
+  await openApp(page, '/pages/mine/userInfo')
+  await expectTop(page, '/pages/login/login')
+  await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('登录')
+})
+
+test('sign-in by SMS code from the outbox; a new number is registered on the way', async ({ page, request }) => {
+  const mobile = freshMobile()
+  await openApp(page, '/pages/login/login')
+  const form = topPage(page)
+  await form.getByText('获取验证码').click()
+  await expect(page.locator('.van-toast')).toHaveText('手机号码不能为空')
+  await form.getByPlaceholder('请输入手机号').fill(mobile)
+  await form.getByText('获取验证码').click()
+  await expect(form.locator('.sign__code')).toHaveText(/\d+s后重新获取/)
+  await form.locator('.sign__code').click()
+  await expect(page.locator('.van-toast')).toHaveText('倒计时结束后再发送')
+  await form.getByPlaceholder('请输入验证码').fill('12345')
+  await form.getByRole('button', { name: '登录' }).click()
+  await expect(page.locator('.van-toast')).toHaveText('验证码长度有误')
+  await page.screenshot({ path: '.tmp/shots/login-code.png' })
+  await form.getByPlaceholder('请输入验证码').fill(await smsCode(request, mobile))
+  await form.getByRole('button', { name: '登录' }).click()
+  await expectTop(page, '/pages/index/index')
+  const member = await page.evaluate(() => JSON.parse(localStorage.getItem('member') ?? '""'))
+  expect(member).toMatchObject({ mobile })
+  // signed in, a stale link to sign-in lands home
+  await page.goto('/#/pages/login/login')
+  await expectTop(page, '/pages/index/index')
+  await page.reload()
+  await expectTop(page, '/pages/index/index')
+})
+
+test('sign-in by password; a wrong one shows the server reason and keeps the input', async ({ page }) => {
+  await openApp(page, '/pages/login/login')
+  const form = topPage(page)
+  await form.getByText('密码登录').click()
+  await form.getByPlaceholder('请输入手机号').fill(DEMO.mobile)
+  await form.getByPlaceholder('请输入密码').fill('wrong123')
+  await form.getByRole('button', { name: '登录' }).click()
+  await expect(page.locator('.van-toast')).toHaveText('账号或密码错误')
+  await expect(form.getByPlaceholder('请输入手机号')).toHaveValue(DEMO.mobile)
+  await page.screenshot({ path: '.tmp/shots/login-password.png' })
+  await form.getByPlaceholder('请输入密码').fill(DEMO.password)
+  await form.getByRole('button', { name: '登录' }).click()
+  await expectTop(page, '/pages/index/index')
+  await expect(page.locator('.tab-bar')).toBeVisible()
+})
+
+test.describe('on an Android phone', () => {
+  test.use({ userAgent: ANDROID_UA })
+
+  test('WeChat sign-in of a new WeChat user binds a phone, then lands home signed in', async ({ page, request }) => {
+    const mobile = freshMobile()
+    await openApp(page, '/pages/login/login')
+    await expect(topPage(page).getByText('其他登录方式')).toBeVisible()
+    await page.screenshot({ path: '.tmp/shots/login-android.png' })
+    await topPage(page).getByText('微信').click()
+    const consent = page.frameLocator('.platform-overlay iframe')
+    await consent.getByText('新的微信用户').click()
+    await consent.getByRole('button', { name: '允许' }).click()
+    await expectTop(page, '/pages/login/bindPhone')
+    const form = topPage(page)
+    await form.getByPlaceholder('请输入手机号').fill(mobile)
+    await form.getByText('获取验证码').click()
+    await form.getByPlaceholder('请输入验证码').fill(await smsCode(request, mobile))
+    await page.screenshot({ path: '.tmp/shots/bind-phone.png' })
+    await form.getByRole('button', { name: '绑定手机' }).click()
+    await expectTop(page, '/pages/index/index')
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[0-9a-f]{64}"$/)
+  })
+
+  test('refusing the WeChat authorisation says so and stays on sign-in', async ({ page }) => {
+    await openApp(page, '/pages/login/login')
+    await topPage(page).getByText('微信').click()
+    await page.frameLocator('.platform-overlay iframe').getByRole('button', { name: '拒绝' }).click()
+    await expect(page.locator('.van-toast')).toHaveText('微信登录授权失败')
+    await expectTop(page, '/pages/login/login')
+  })
+})
+
+test('no WeChat sign-in off Android', async ({ page }) => {
+  await openApp(page, '/pages/login/login')
+  await expect(topPage(page).getByText('其他登录方式')).toHaveCount(0)
+})

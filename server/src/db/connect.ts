@@ -1,0 +1,58 @@
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import SQLite from 'better-sqlite3'
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely'
+import pg from 'pg'
+import { migrationProvider } from './migrations'
+import type { Database, Db } from './schema'
+
+const STATEMENT_CACHE_SIZE = 256
+
+/**
+ * better-sqlite3 compiles a statement on every `prepare`; Kysely prepares per query, so reuse the compiled ones.
+ * Safe because queries run synchronously and the driver never streams concurrently on one statement.
+ */
+function cachingDatabase(raw: SQLite.Database): SqliteDatabase {
+  const cache = new Map<string, SqliteStatement>()
+  return {
+    close: () => raw.close(),
+    get inTransaction() { return raw.inTransaction },
+    prepare(sql: string) {
+      let statement = cache.get(sql)
+      if (!statement) {
+        statement = raw.prepare(sql) as unknown as SqliteStatement
+        if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string)
+        cache.set(sql, statement)
+      }
+      return statement
+    },
+  }
+}
+
+export function isPostgresUrl(url: string) {
+  return /^postgres(ql)?:\/\//i.test(url)
+}
+
+/** A Kysely handle on the database the URL names: PostgreSQL for postgres:// URLs, else a SQLite file. */
+export function createDb(url: string): Db {
+  if (isPostgresUrl(url)) {
+    // counts come back as bigint text; the queries convert them with Number()
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10 }) }) })
+  }
+  if (url !== ':memory:') mkdirSync(dirname(url), { recursive: true })
+  const raw = new SQLite(url)
+  raw.pragma('journal_mode = WAL')
+  raw.pragma('foreign_keys = ON')
+  raw.pragma('synchronous = NORMAL')
+  raw.pragma('busy_timeout = 5000')
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingDatabase(raw) }) })
+}
+
+export async function migrateToLatest(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider: migrationProvider })
+  const { error, results } = await migrator.migrateToLatest()
+  const failed = results?.find((result) => result.status === 'Error')
+  if (error || failed) {
+    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`)
+  }
+}

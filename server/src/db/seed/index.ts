@@ -1,0 +1,25 @@
+import type { Db } from '../schema'
+import { hashPassword, opaqueId } from '../../domains/user/secrets'
+import { insertUser } from '../../domains/user/queries'
+import { demoNews } from './articles'
+import { DEMO_PASSWORD, DEMO_USERS, DEMO_WECHAT } from './demo'
+
+/** Fills an empty database with the demo accounts and news; a database with any user is left alone. */
+export async function seedIfEmpty(db: Db, now: Date): Promise<boolean> {
+  const anyone = await db.selectFrom('users').select('id').limit(1).executeTakeFirst()
+  if (anyone) return false
+  // each user gets its own salt, so the three hashes differ
+  const hashes = await Promise.all(DEMO_USERS.map(() => hashPassword(DEMO_PASSWORD)))
+  await db.transaction().execute(async (trx) => {
+    const users = []
+    for (const [i, demo] of DEMO_USERS.entries()) {
+      users.push(await insertUser(trx, { mobile: demo.mobile, passwordHash: hashes[i], nickname: demo.nickname }, now))
+    }
+    await trx.insertInto('third_identities').values({
+      provider: 'wechat', ...DEMO_WECHAT, third_id: opaqueId(), user_id: users[0].id, created_at: now.toISOString(),
+    }).execute()
+    const articles = await trx.selectFrom('article').select('id').limit(1).executeTakeFirst()
+    if (!articles) await trx.insertInto('article').values(demoNews()).execute()
+  })
+  return true
+}

@@ -1,0 +1,43 @@
+import { pathToFileURL } from 'node:url'
+import { createDb, migrateToLatest } from '../db/connect'
+import { loadSettings } from '../plugins/settings'
+import { FarmError, type Command, type FarmContext } from './context'
+import { sessionsRevoke } from './sessions'
+import { usersList } from './users'
+
+export const commands: Record<string, Command> = {
+  'users:list': usersList,
+  'sessions:revoke': sessionsRevoke,
+}
+
+/** Runs `<area>:<verb> [args]` and returns the exit code; refusals print one line. */
+export async function runFarm(argv: string[], ctx: FarmContext): Promise<number> {
+  const [name, ...args] = argv
+  const command = name ? commands[name] : undefined
+  if (!command) {
+    ctx.print(`${name ? `unknown command ${name}. ` : ''}commands: ${Object.values(commands).map((c) => c.usage).join(', ')}`)
+    return 2
+  }
+  try {
+    await command.run(ctx, args)
+    return 0
+  } catch (error) {
+    if (error instanceof FarmError) {
+      ctx.print(error.message)
+      return 1
+    }
+    throw error
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const settings = loadSettings(process.env)
+  const db = createDb(settings.databaseUrl)
+  try {
+    await migrateToLatest(db)
+    const print = (line: string) => console.log(line)
+    process.exitCode = await runFarm(process.argv.slice(2), { db, now: () => new Date(), print })
+  } finally {
+    await db.destroy()
+  }
+}

@@ -1,0 +1,25 @@
+import type { FastifyRequest } from 'fastify'
+import { CODE } from '@protocol'
+import type { UserRow } from '../db/schema'
+import { findSessionUser } from '../domains/user/queries'
+import { Refusal } from './envelope'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** set by requireUser */
+    user: UserRow
+    token: string
+  }
+}
+
+export const tokenOf = (req: FastifyRequest) => (req.headers.authorization ?? '').trim()
+
+/** preHandler of the signed-in scopes: sets `req.user`, or answers 10001 so the client signs in again. */
+export async function requireUser(req: FastifyRequest) {
+  const token = tokenOf(req)
+  if (!token) throw new Refusal('请先登录', CODE.signInExpired)
+  const user = await findSessionUser(req.server.db, token, req.server.now())
+  if (!user) throw new Refusal('登录已失效，请重新登录', CODE.signInExpired)
+  req.user = user
+  req.token = token
+}

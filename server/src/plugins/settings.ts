@@ -1,0 +1,102 @@
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** The repository root: relative folders in the settings are taken from here, whatever the working directory. */
+export const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url))
+
+export interface Settings {
+  port: number
+  host: string
+  /** a SQLite file path, or a postgres:// URL */
+  databaseUrl: string
+  storageDir: string
+  /** origin the phone reaches this server at, without a trailing slash */
+  publicOrigin: string
+  clientDir: string
+  sandbox: boolean
+  /** fill an empty database with the demo accounts and news */
+  seed: boolean
+  logLevel: string
+  logRequests: boolean
+  sms: { codeTtlSeconds: number; resendSeconds: number; maxTries: number }
+  tokenTtlDays: number
+  update: { version: string; type: number; url: string; note: string }
+  client: {
+    appId: string
+    iosDownload: string
+    customerService: string
+    posterBackgrounds: string[]
+    shareImage: string
+    homeVideo: string
+    marketSource: string
+  }
+}
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim()
+  return value ? value : fallback
+}
+
+function whole(env: Env, name: string, fallback: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  const value = Number(raw)
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a non-negative number, got "${raw}"`)
+  return value
+}
+
+function flag(env: Env, name: string): boolean | undefined {
+  const raw = env[name]?.trim().toLowerCase()
+  if (!raw) return undefined
+  return ['1', 'true', 'yes', 'on'].includes(raw)
+}
+
+const fromRoot = (path: string) => resolve(REPO_ROOT, path)
+const isPostgres = (url: string) => /^postgres(ql)?:\/\//i.test(url)
+
+/** Reads the settings from environment variables; pure, so tests pass their own record. */
+export function loadSettings(env: Env = process.env): Settings {
+  const port = whole(env, 'PORT', 8080)
+  const production = env.NODE_ENV === 'production'
+  const databaseUrl = text(env, 'DATABASE_URL', 'data/zorvik.sqlite')
+  const publicOrigin = text(env, 'PUBLIC_ORIGIN', `http://localhost:${port}`).replace(/\/+$/, '')
+  // production needs an explicit SANDBOX=1; elsewhere only an explicit SANDBOX=0 turns it off
+  const sandbox = flag(env, 'SANDBOX') ?? !production
+  return {
+    port,
+    host: text(env, 'HOST', '0.0.0.0'),
+    databaseUrl: isPostgres(databaseUrl) || databaseUrl === ':memory:' ? databaseUrl : fromRoot(databaseUrl),
+    storageDir: fromRoot(text(env, 'STORAGE_DIR', 'data/storage')),
+    publicOrigin,
+    clientDir: fromRoot(text(env, 'CLIENT_DIR', 'app/dist')),
+    sandbox,
+    // demo accounts have published passwords: by default only where sandboxes run
+    seed: flag(env, 'SEED') ?? sandbox,
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+    logRequests: flag(env, 'LOG_REQUESTS') ?? false,
+    sms: {
+      codeTtlSeconds: whole(env, 'SMS_CODE_TTL_SECONDS', 300),
+      resendSeconds: whole(env, 'SMS_RESEND_SECONDS', 60),
+      maxTries: whole(env, 'SMS_MAX_TRIES', 5),
+    },
+    tokenTtlDays: whole(env, 'TOKEN_TTL_DAYS', 30),
+    update: {
+      version: text(env, 'UPDATE_VERSION', ''),
+      type: whole(env, 'UPDATE_TYPE', 1),
+      url: text(env, 'UPDATE_URL', `${publicOrigin}/storage/app/zorvik.apk`),
+      note: text(env, 'UPDATE_NOTE', '发现新版本，请更新后使用'),
+    },
+    client: {
+      appId: text(env, 'APP_ID', 'zorvik'),
+      iosDownload: text(env, 'IOS_DOWNLOAD_URL', ''),
+      customerService: text(env, 'CUSTOMER_SERVICE_URL', 'tel:400-000-0000'),
+      posterBackgrounds: text(env, 'POSTER_BACKGROUNDS', 'poster/bg1.png,poster/bg2.png,poster/bg3.png')
+        .split(',').map((s) => s.trim()).filter(Boolean),
+      shareImage: text(env, 'SHARE_IMAGE', 'poster/share.png'),
+      homeVideo: text(env, 'HOME_VIDEO', 'video/home.mp4'),
+      marketSource: text(env, 'MARKET_SOURCE_URL', 'https://example.com/pig-prices'),
+    },
+  }
+}

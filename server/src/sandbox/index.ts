@@ -1,0 +1,18 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { sandboxPage } from './page'
+import { smsPages } from './sms/routes'
+import { wechatPages } from './wechat/routes'
+
+/** Pages that play the outside parties while sandboxes are on; registered under /sandbox. */
+export const sandboxRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(sandboxPage('沙箱', `<main>
+<h1>Zorvik物联 沙箱</h1>
+<p class="muted">这些页面代替短信平台和微信，仅在沙箱开启时存在。</p>
+<ul>
+<li><a href="/sandbox/sms">短信发件箱</a>（<a href="/sandbox/sms.json">JSON</a>）：发给各手机号的验证码</li>
+<li><a href="/sandbox/wechat/authorize?origin=${encodeURIComponent(app.settings.publicOrigin)}">微信授权页</a>：客户端以 iframe 打开，结果经 postMessage 交回</li>
+</ul></main>`)))
+
+  await app.register(smsPages, { prefix: '/sms' })
+  await app.register(wechatPages, { prefix: '/wechat' })
+}
