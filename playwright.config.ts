@@ -20,7 +20,7 @@ function chromium(): string | undefined {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: '.tmp/e2e-results',
+  outputDir: `.tmp/e2e-results-${PORT}`,
   timeout: 45_000,
   expect: { timeout: 8_000 },
   fullyParallel: true,
@@ -42,15 +42,16 @@ export default defineConfig({
   },
   webServer: {
     // a fresh database and storage for every run, the built client served by the API server itself
-    command: 'rm -rf .tmp/e2e-data && tsx server/src/server.ts',
+    command: `rm -rf .tmp/e2e-data-${PORT} && tsx server/src/server.ts`,
     url: `${ORIGIN}/settings.json`,
     reuseExistingServer: false,
     timeout: 60_000,
     env: {
       PORT: String(PORT),
       PUBLIC_ORIGIN: ORIGIN,
-      DATABASE_URL: '.tmp/e2e-data/zorvik.sqlite',
-      STORAGE_DIR: '.tmp/e2e-data/storage',
+      DATABASE_URL: `.tmp/e2e-data-${PORT}/zorvik.sqlite`,
+      STORAGE_DIR: `.tmp/e2e-data-${PORT}/storage`,
+      CLIENT_DIR: process.env.CLIENT_DIR ?? 'app/dist',
       SMS_RESEND_SECONDS: '2',
       LOG_LEVEL: 'warn',
     },

@@ -9,8 +9,12 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
 /** Fixed pictures live in app/static and are served as /static, beside the built client. */
 function staticFolder(): Plugin {
+  let outDir = here('app/dist')
   return {
     name: 'static-folder',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
     configureServer(server) {
       server.middlewares.use('/static', (req, res, next) => {
         req.url = '/static' + (req.url ?? '')
@@ -18,7 +22,7 @@ function staticFolder(): Plugin {
       })
     },
     closeBundle() {
-      if (existsSync(here('app/static'))) cpSync(here('app/static'), here('app/dist/static'), { recursive: true })
+      if (existsSync(here('app/static'))) cpSync(here('app/static'), `${outDir}/static`, { recursive: true })
     },
   }
 }
