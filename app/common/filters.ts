@@ -49,8 +49,10 @@ export function fixed2(value: unknown): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
+/** Whole cents, half away from zero (12.345 → 1235, not the 1234 that binary floats would give). */
 export function toCents(value: unknown): number {
-  return Math.round(globalFilterNum(value) * 100)
+  const amount = globalFilterNum(value)
+  return Math.sign(amount) * Math.round(Math.abs(amount) * 100 + 1e-9)
 }
 
 /** Sum of amounts, exact to the cent. */

@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const calls = vi.hoisted(() => [] as string[])
+
+vi.mock('@/common/router/pages', async () => {
+  const { onPageHide, onPageLoad, onPageShow, onReachBottom } = await import('@/common/router/hooks')
+  const Screen = defineComponent({
+    setup() {
+      onPageShow(() => { calls.push('show') })
+      onPageLoad((query) => { calls.push(`load ${JSON.stringify(query)}`) })
+      onPageHide(() => { calls.push('hide') })
+      onReachBottom(() => { calls.push('bottom') })
+      return () => h('div', { class: 'screen' }, 'screen')
+    },
+  })
+  return { pageLoader: () => async () => ({ default: Screen }), hasPage: () => true }
+})
+
+import PageHost from './PageHost.vue'
+import { entryOf } from '@/common/router/registry'
+import type { PageInstance } from '@/common/router/stack'
+
+function instance(path: string, query = {}): PageInstance {
+  return { key: 1, path: path as never, entry: entryOf(path)!, query, fullPath: path, pos: 1, methods: {} }
+}
+
+/** happy-dom does no layout: give the scroller the sizes a phone would. */
+function scrollTo(el: Element, top: number, height = 2000, view = 600) {
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height })
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: view })
+  ;(el as HTMLElement).scrollTop = top
+  el.dispatchEvent(new Event('scroll'))
+}
+
+describe('a page host', () => {
+  it('runs load with the parameters before show, then hide and show as it is covered and uncovered', async () => {
+    calls.length = 0
+    const host = mount(PageHost, { props: { instance: instance('/pages/notice/index', { id: '3' }), active: true } })
+    await flushPromises()
+    expect(calls).toEqual(['load {"id":"3"}', 'show'])
+    await host.setProps({ active: false })
+    await host.setProps({ active: true })
+    expect(calls).toEqual(['load {"id":"3"}', 'show', 'hide', 'show'])
+    expect(host.classes()).not.toContain('page--hidden')
+    await host.setProps({ active: false })
+    expect(host.classes()).toContain('page--hidden')
+  })
+
+  it.each([
+    ['/pages/info/info', 50, [1349, 1351], 1],
+    ['/pages/notice/index', 0, [1399, 1400], 1],
+    ['/pages/pay/pay', 120, [1279, 1281], 1],
+  ])('%s reaches bottom %ipx from the end, once per arrival', async (path, _distance, [before, at]) => {
+    calls.length = 0
+    const host = mount(PageHost, { props: { instance: instance(path), active: true } })
+    await flushPromises()
+    const scroller = host.find('.page__scroll').element
+    scrollTo(scroller, before - 1)
+    expect(calls.filter((c) => c === 'bottom')).toHaveLength(0)
+    scrollTo(scroller, at)
+    scrollTo(scroller, at + 1)
+    expect(calls.filter((c) => c === 'bottom')).toHaveLength(1)
+    scrollTo(scroller, 100)
+    scrollTo(scroller, 1400)
+    await nextTick()
+    expect(calls.filter((c) => c === 'bottom')).toHaveLength(2)
+  })
+
+  it('draws a system bar with the registry title and no back arrow on a root page', async () => {
+    const detail = mount(PageHost, { props: { instance: instance('/pages/info/info'), active: true } })
+    expect(detail.find('.van-nav-bar__title').text()).toBe('资讯详情')
+    expect(detail.find('.van-nav-bar__arrow').exists()).toBe(true)
+    const tab = mount(PageHost, { props: { instance: instance('/pages/info/index'), active: true } })
+    expect(tab.find('.van-nav-bar__arrow').exists()).toBe(false)
+    const own = mount(PageHost, { props: { instance: instance('/pages/login/login'), active: true } })
+    expect(own.find('.page__bar').exists()).toBe(false)
+  })
+})
