@@ -11,6 +11,7 @@ import { installHttp } from './common/http.interceptor'
 import { installUpload } from './common/api'
 import { showConfirmDialog } from './common/ui'
 import { reportHookError } from './common/router/hooks'
+import { handOffInvitation } from './common/launch'
 import { platform } from './platform'
 import type { Stack } from './common/router/stack'
 
@@ -47,6 +48,7 @@ async function start() {
   app.use(routing.router)
   await stack.start()
   app.mount('#app')
+  handOffInvitation(stack)
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
 }
 

@@ -1,6 +1,15 @@
 import { platform } from '@/platform'
+import { routeTo } from './router'
+import type { Stack } from './router/stack'
 
 /** The root's launch hook: the device type that every request carries. */
 export function launch() {
   platform.storage.set('deviceType', platform.system.deviceType())
+}
+
+/** Home opened through an invitation link (`/#/?pid=CODE`) goes straight to registration with that code. */
+export function handOffInvitation(stack: Stack) {
+  const top = stack.top.value
+  const pid = top?.path === '/pages/index/index' ? top.query.pid : ''
+  if (pid) void routeTo('/pages/login/registor', { pid: String(pid) })
 }

@@ -3,6 +3,7 @@ import * as brand from './art/brand.ts'
 import * as scene from './art/scenes.ts'
 import { banks } from './art/banks.ts'
 import { collectionAli, collectionBank, mineIcons } from './art/tiles.ts'
+import * as adopt from './art/adopt.ts'
 
 export type Picture = {
   /** Path under app/static/images/. */
@@ -45,4 +46,13 @@ export const pictures: Picture[] = [
   { file: 'common/fallback.png', width: 240, height: 240, shows: 'image-load fallback: grey picture glyph on #f2f3f5 (120 pt)', draw: scene.fallback },
   { file: 'mine/guide.png', width: 480, height: 400, shows: 'user-centre guide overlay: white hand pointing up, tap ripples, arc arrow; transparent (240×200 pt)', draw: scene.guide },
   { file: 'mine/bg.png', width: 750, height: 400, shows: 'user-centre header background: green gradient, soft hills, faint dots, no text', draw: scene.mineBg },
+  { file: 'adopt/banners.png', width: 750, height: 320, shows: 'category list banner: pasture with sun, clouds, fence, the pink sow and a white piglet (375×160 pt)', draw: adopt.banners },
+  { file: 'adopt/banner.jpg', width: 750, height: 300, shows: 'order hub banner, PNG data: white sow, order sheet with a tick, coins (375×150 pt)', draw: adopt.hubBanner },
+  { file: 'adopt/popup-add.png', width: 480, height: 112, shows: 'introduction start button face: orange pill, sow badge with a plus at the left; caption drawn by the page (240×56 pt)', draw: adopt.popupAdd },
+  { file: 'adopt/pay-success.png', width: 300, height: 300, shows: 'payment result: green seal with a white tick and confetti (150 pt)', draw: adopt.paySuccess },
+  { file: 'adopt/pay-yl.png', width: 84, height: 84, shows: 'pay type bank transfer: white card on a red tile (28 pt)', draw: adopt.payYl },
+  { file: 'adopt/pay-jf.png', width: 84, height: 84, shows: 'pay type points: coin with a star on an orange tile (28 pt)', draw: adopt.payJf },
+  { file: 'adopt/pay-zfb.png', width: 84, height: 84, shows: 'pay type Alipay: abstract 支-like mark on a blue tile (28 pt)', draw: adopt.payZfb },
+  { file: 'mall/shopping-cart.png', width: 96, height: 96, shows: 'floating cart button glyph: green cart outline (32 pt)', draw: adopt.shoppingCart },
+  { file: 'empty/coupon.png', width: 400, height: 300, shows: 'voucher empty state: blank gift voucher with a dashed stub, sow peeking (200×150 pt)', draw: adopt.emptyCoupon },
 ]

@@ -3,7 +3,9 @@ import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import type { ClientSettings } from '@protocol'
+import { customerRoutes } from './domains/customer/routes'
 import { homeRoutes } from './domains/home/routes'
+import { orderRoutes } from './domains/order/routes'
 import { publicRoutes } from './domains/public/routes'
 import { userRoutes } from './domains/user/routes'
 import { corsPlugin } from './plugins/cors'
@@ -70,6 +72,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   await app.register(userRoutes)
   await app.register(homeRoutes)
+  await app.register(orderRoutes)
+  await app.register(customerRoutes)
   await app.register(publicRoutes)
 
   const settingsJson = clientSettings(settings)

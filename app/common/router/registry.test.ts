@@ -49,7 +49,11 @@ describe('the sign-in guard', () => {
 })
 
 // Each issue that builds screens takes its paths off this list.
-const STILL_PLACEHOLDERS = registry.map((e) => e.path).filter((path) => !['/pages/login/login', '/pages/login/bindPhone', '/hybrid/wap', '/hybrid/wapMedia'].includes(path))
+const STILL_PLACEHOLDERS = registry.map((e) => e.path).filter((path) => !['/pages/login/login', '/pages/login/bindPhone', '/hybrid/wap', '/hybrid/wapMedia',
+  '/pages/login/registor', '/pages/login/find', '/pages/agreement/userReg', '/pages/agreement/userPrivacy', '/pages/mine/mine',
+  '/pages/mine/realName', '/pages/mine/userInfo', '/pages/collection/index', '/pages/collection/add',
+  '/pages/adopt/index', '/pages/adopt/goodList', '/pages/adopt/goodInfo', '/pages/adopt/add', '/pages/adopt/list', '/pages/adopt/detail',
+  '/pages/adopt/record', '/pages/adopt/policy', '/pages/adopt/test', '/pages/adopt/payInfo'].includes(path))
 
 describe('placeholders', () => {
   it('lists the pages that nobody has built yet', () => {

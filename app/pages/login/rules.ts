@@ -35,3 +35,36 @@ export function signInRules(loginType: 1 | 2): Rule<Fields>[] {
 }
 
 export const bindRules: Rule<Fields>[] = [...phoneRules, ...codeRules]
+
+export interface RegisterModel extends Record<string, unknown> {
+  phone: string
+  password: string
+  confirm_password: string
+  code: string
+}
+
+/** Registration, in screen order; the invitation code has no rule. */
+export const registerRules: Rule<Fields>[] = [
+  ...phoneRules,
+  ...passwordRules,
+  { field: 'confirm_password', test: required, message: '请再次输入密码' },
+  { field: 'confirm_password', test: (value, model) => value === model.password, message: '两次输入的密码不一致' },
+  ...codeRules,
+]
+
+/** 6–15 letters and digits, at least one of each. */
+export const isRecoveryPassword = (value: string) => /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,15}$/.test(value)
+
+/** Password recovery, one rule set per step. */
+export const recoveryRules: Rule<Fields>[][] = [
+  [{ field: 'account', test: required, message: '请输入账号' }],
+  [
+    { field: 'phone', test: required, message: '请输入手机号' },
+    { field: 'code', test: required, message: '请输入验证码' },
+    { field: 'code', test: isDigits, message: '验证码只能为数字' },
+  ],
+  [
+    { field: 'password', test: required, message: '请输入密码' },
+    { field: 'password', test: isRecoveryPassword, message: '密码由6-15位字母数字组合' },
+  ],
+]

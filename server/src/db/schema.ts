@@ -23,6 +23,10 @@ export interface UsersTable {
   /** push client id of the last sign-in */
   cid: string
   created_at: Iso
+  /** money balance in whole cents, so sums never drift */
+  balance_cents: Generated<number>
+  /** points */
+  score: Generated<number>
 }
 
 export interface SessionsTable {
@@ -86,6 +90,156 @@ export interface SandboxSmsTable {
   sent_at: Iso
 }
 
+export interface AgreementTable {
+  id: Generated<number>
+  /** "软件使用协议" or "隐私保护协议", as the client asks for it */
+  title: string
+  content: string
+  updated_at: Iso
+}
+
+/** A payout account: bankCatalog 1–15 a bank of the catalogue, 16 Alipay. */
+export interface BankTable {
+  id: Generated<number>
+  user_id: number
+  bankCatalog: number
+  bankName: string
+  bankAccount: string
+  issue_bank: string
+  created_at: Iso
+}
+
+/** One submission to the real-name authority; the farm's review decides it. */
+export interface RealnameRequestTable {
+  id: Generated<number>
+  user_id: number
+  /** the opaque id in the authorisation page's address */
+  ticket: string
+  real_name: string
+  /** masked: the full number lives on the user only */
+  idcard_masked: string
+  /** pending → confirmed (by the person) → approved | rejected */
+  status: string
+  created_at: Iso
+  confirmed_at: Iso | null
+  decided_at: Iso | null
+}
+
+/** pid 0: a catalogue category; otherwise a sub-kind of category `pid` with its prices in cents. */
+export interface CategoryTable {
+  id: Generated<number>
+  pid: number
+  cname: string
+  summary: Generated<string>
+  cover: Generated<string>
+  /** HTML introduction */
+  describe: Generated<string>
+  price_cents: Generated<number>
+  fee_cents: Generated<number>
+  /** exchange vouchers issued per animal, and what the farm pays for each */
+  coupon_num: Generated<number>
+  coupon_amount_cents: Generated<number>
+  sort: Generated<number>
+}
+
+/** A farm raising one sub-kind; `stock` is what may still be ordered now. */
+export interface FarmTable {
+  id: Generated<number>
+  category_id: number
+  name: string
+  address: string
+  capacity: number
+  stock: number
+  /** full address of the farm video, empty when none */
+  video_url: string
+  /** its cover, under the object storage */
+  video_cover: string
+  sort: number
+}
+
+export interface ContractTextTable {
+  id: Generated<number>
+  name: string
+  title: string
+  /** HTML with {{order_id}}-style blanks filled per order */
+  content: string
+  sort: number
+}
+
+export interface TotalOrderTable {
+  id: Generated<number>
+  order_id: string
+  user_id: number
+  /** the sub-kind */
+  category_id: number
+  farm_id: number
+  number: number
+  price_cents: number
+  fee_cents: number
+  /** 1 unpaid, 2 paid, 3 refused, 4 expired, 5 under review, 6 rejected */
+  status: Generated<number>
+  pay_type: Generated<number>
+  expires_at: Iso
+  payment_voucher: Generated<string>
+  note: Generated<string>
+  /** the opaque id in the signing page's address */
+  contract_token: string
+  contract_signed_at: Iso | null
+  points_spent: Generated<number>
+  /** the cashier's trade number, once paid by Alipay */
+  trade_no: string | null
+  created_at: Iso
+  paid_at: Iso | null
+  deleted_at: Iso | null
+}
+
+/** One animal of a paid total order. */
+export interface AdoptOrderTable {
+  id: Generated<number>
+  order_id: string
+  unique_id: string
+  total_order_id: number
+  user_id: number
+  category_id: number
+  farm_id: number
+  price_cents: number
+  fee_cents: number
+  pay_type: number
+  /** piglets of its first litter */
+  litter: number
+  /** 1 not sold, 2 sale under review, 3 sold, 4 sale refused */
+  audit_status: Generated<number>
+  sale_bank_id: number | null
+  sale_cents: number | null
+  sale_requested_at: Iso | null
+  sale_decided_at: Iso | null
+  created_at: Iso
+  paid_at: Iso
+}
+
+export interface PolicyTable {
+  id: Generated<number>
+  adopt_order_id: number
+  policy_no: string
+  /** picture paths under the object storage or full addresses, one per line */
+  images: string
+  created_at: Iso
+}
+
+/** An exchange voucher; `adopt_order_id` names the animal it came with. */
+export interface CouponTable {
+  id: Generated<number>
+  user_id: number
+  adopt_order_id: number | null
+  integral_goods_id: number | null
+  /** 1 usable, 2 sale under review, 3 sold, 4 usable (sale refused), 5 used */
+  audit_status: Generated<number>
+  used_amount_cents: number
+  bank_id: number | null
+  created_at: Iso
+  used_at: Iso | null
+}
+
 export interface Database {
   users: UsersTable
   sessions: SessionsTable
@@ -94,9 +248,22 @@ export interface Database {
   third_identities: ThirdIdentitiesTable
   article: ArticleTable
   sandbox_sms: SandboxSmsTable
+  agreement: AgreementTable
+  bank: BankTable
+  realname_request: RealnameRequestTable
+  category: CategoryTable
+  farm: FarmTable
+  contract_text: ContractTextTable
+  total_order: TotalOrderTable
+  adopt_order: AdoptOrderTable
+  policy: PolicyTable
+  coupon: CouponTable
 }
 
 export type Db = Kysely<Database>
 export type UserRow = Selectable<UsersTable>
 export type NewUser = Insertable<UsersTable>
 export type ArticleRow = Selectable<ArticleTable>
+export type BankRow = Selectable<BankTable>
+export type TotalOrderRow = Selectable<TotalOrderTable>
+export type AdoptOrderRow = Selectable<AdoptOrderTable>

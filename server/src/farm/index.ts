@@ -2,12 +2,29 @@ import { pathToFileURL } from 'node:url'
 import { createDb, migrateToLatest } from '../db/connect'
 import { loadSettings } from '../plugins/settings'
 import { FarmError, type Command, type FarmContext } from './context'
+import { agreementsList, agreementsSet } from './agreements'
+import {
+  ordersApprove, ordersExpire, ordersList, ordersReject, ordersRefuse, salesComplete, salesList, salesRefuse,
+} from './orders'
+import { realnameApprove, realnameReject } from './realname'
 import { sessionsRevoke } from './sessions'
 import { usersList } from './users'
 
 export const commands: Record<string, Command> = {
   'users:list': usersList,
   'sessions:revoke': sessionsRevoke,
+  'realname:approve': realnameApprove,
+  'realname:reject': realnameReject,
+  'agreements:list': agreementsList,
+  'agreements:set': agreementsSet,
+  'orders:list': ordersList,
+  'orders:approve': ordersApprove,
+  'orders:refuse': ordersRefuse,
+  'orders:reject': ordersReject,
+  'orders:expire': ordersExpire,
+  'sales:list': salesList,
+  'sales:complete': salesComplete,
+  'sales:refuse': salesRefuse,
 }
 
 /** Runs `<area>:<verb> [args]` and returns the exit code; refusals print one line. */

@@ -23,3 +23,11 @@ export async function requireUser(req: FastifyRequest) {
   req.user = user
   req.token = token
 }
+
+/**
+ * preHandler after `requireUser` for operations that only a verified person may use (withdrawal, sales to the
+ * farm): anyone else gets 10002, and the client opens real-name verification.
+ */
+export async function requireVerified(req: FastifyRequest) {
+  if (req.user?.age_status !== 3) throw new Refusal('请先实名认证', CODE.realNameRequired)
+}

@@ -20,6 +20,21 @@ export interface Settings {
   logRequests: boolean
   sms: { codeTtlSeconds: number; resendSeconds: number; maxTries: number }
   tokenTtlDays: number
+  adopt: {
+    /** an unpaid total order is released after this long */
+    orderTtlMinutes: number
+    /** how often expired orders are swept (0: only lazily, on read) */
+    sweepSeconds: number
+    /** unpaid orders one user may hold at once, so nobody reserves a whole farm */
+    maxUnpaid: number
+    pointsPerYuan: number
+    /** HMAC key of the Alipay order strings and notifications; empty: a fresh one per process */
+    paySignSecret: string
+    /** the farm's account for bank transfers */
+    payee: { officeName: string; bankName: string; bankNo: string }
+    /** zone of the time texts on the wire and of the cost record's months */
+    timeZone: string
+  }
   update: { version: string; type: number; url: string; note: string }
   client: {
     appId: string
@@ -82,6 +97,19 @@ export function loadSettings(env: Env = process.env): Settings {
       maxTries: whole(env, 'SMS_MAX_TRIES', 5),
     },
     tokenTtlDays: whole(env, 'TOKEN_TTL_DAYS', 30),
+    adopt: {
+      orderTtlMinutes: whole(env, 'ORDER_TTL_MINUTES', 30),
+      sweepSeconds: whole(env, 'ORDER_SWEEP_SECONDS', 60),
+      maxUnpaid: whole(env, 'ORDER_MAX_UNPAID', 10),
+      pointsPerYuan: whole(env, 'POINTS_PER_YUAN', 1),
+      paySignSecret: text(env, 'PAY_SIGN_SECRET', ''),
+      payee: {
+        officeName: text(env, 'PAYEE_NAME', 'Halvenn牧业有限公司'),
+        bankName: text(env, 'PAYEE_BANK', '中国农业银行股份有限公司清河支行'),
+        bankNo: text(env, 'PAYEE_ACCOUNT', '6228480402564890018'),
+      },
+      timeZone: text(env, 'TIME_ZONE', 'Asia/Shanghai'),
+    },
     update: {
       version: text(env, 'UPDATE_VERSION', ''),
       type: whole(env, 'UPDATE_TYPE', 1),

@@ -1,11 +1,15 @@
 import type { Db } from '../schema'
 import { hashPassword, opaqueId } from '../../domains/user/secrets'
 import { insertUser } from '../../domains/user/queries'
+import { seedAccounts } from './account'
 import { demoNews } from './articles'
+import { seedCatalogueIfEmpty } from './catalogue'
 import { DEMO_PASSWORD, DEMO_USERS, DEMO_WECHAT } from './demo'
 
 /** Fills an empty database with the demo accounts and news; a database with any user is left alone. */
 export async function seedIfEmpty(db: Db, now: Date): Promise<boolean> {
+  // the catalogue is seeded on its own, so a database that had accounts before it existed gets one too
+  await seedCatalogueIfEmpty(db)
   const anyone = await db.selectFrom('users').select('id').limit(1).executeTakeFirst()
   if (anyone) return false
   // each user gets its own salt, so the three hashes differ
@@ -18,6 +22,7 @@ export async function seedIfEmpty(db: Db, now: Date): Promise<boolean> {
     await trx.insertInto('third_identities').values({
       provider: 'wechat', ...DEMO_WECHAT, third_id: opaqueId(), user_id: users[0].id, created_at: now.toISOString(),
     }).execute()
+    await seedAccounts(trx, users, now)
     const articles = await trx.selectFrom('article').select('id').limit(1).executeTakeFirst()
     if (!articles) await trx.insertInto('article').values(demoNews()).execute()
   })

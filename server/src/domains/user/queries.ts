@@ -1,5 +1,6 @@
 import type { Member } from '@protocol'
 import type { Db, UserRow } from '../../db/schema'
+import { maskIdcard } from './realname'
 import { invitationCode, newToken, sha256 } from './secrets'
 
 const DAY_MS = 86_400_000
@@ -54,7 +55,8 @@ export function toMember(user: UserRow, uploadBase: string): Member {
     address: user.address,
     age_status: user.age_status as Member['age_status'],
     real_name: user.real_name,
-    idcard: user.idcard,
+    // the full number never leaves the server: the owner sees it masked too
+    idcard: maskIdcard(user.idcard),
     email: user.email,
   }
 }

@@ -10,6 +10,9 @@ import {
 } from './queries'
 import { CodeLoginBody, GetCodeQuery, LoginBody, MOBILE, SessionSchema } from './schemas'
 import { decoyHash, verifyPassword } from './secrets'
+import { payoutRoutes } from './payout'
+import { profileRoutes } from './profile'
+import { registerRoutes } from './register'
 import { openSession } from './session'
 import { wechatRoutes } from './wechat'
 
@@ -85,6 +88,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   })
 
   await app.register(wechatRoutes)
+  await app.register(registerRoutes)
 
   await app.register(async (signedIn) => {
     signedIn.addHook('preHandler', requireUser)
@@ -97,5 +101,8 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         return ok(null, '退出成功')
       },
     })
+
+    await signedIn.register(profileRoutes)
+    await signedIn.register(payoutRoutes)
   })
 }

@@ -146,7 +146,7 @@ describe('sessions', () => {
     const farm = (...argv: string[]) => runFarm(argv, { db: app.db, now: () => t.clock.now, print: (line) => lines.push(line) })
 
     expect(await farm('users:list')).toBe(0)
-    expect(lines).toContainEqual(expect.stringMatching(/^#1 13800000001 牧场体验官 invite=[A-Z2-9]{7} realname=未认证 sessions=2$/))
+    expect(lines).toContainEqual(expect.stringMatching(/^#1 13800000001 牧场体验官 invite=[A-Z2-9]{7} realname=已认证 sessions=2$/))
     expect(await farm('sessions:revoke', DEMO)).toBe(0)
     expect(lines.at(-1)).toBe('revoked 2 session(s) of 13800000001')
     expect([await stillSignedIn(first), await stillSignedIn(second), await stillSignedIn(kept)]).toEqual([10001, 10001, 1])

@@ -1,0 +1,277 @@
+import type { Paged, Paging } from './envelope'
+
+/**
+ * Money on the adoption wire is decimal text with two decimals ("199.90", "20.50", "0.00"), computed by the server
+ * from its own prices in cents; read it with Number() for arithmetic, show it as it comes otherwise.
+ */
+export type Money = string
+
+/** Total order states (`status` of a total order, also shown on single orders). */
+export const TOTAL_ORDER_STATUS = {
+  1: '待支付',
+  2: '已支付',
+  3: '拒绝',
+  4: '已过期',
+  5: '审核中',
+  6: '驳回',
+} as const
+export type TotalOrderStatus = keyof typeof TOTAL_ORDER_STATUS
+/** the states a user may delete (`deleteOrder`) */
+export const DELETABLE_STATUSES = [3, 4, 6] as const
+/** while the resumed order is in one of these, the wizard's main button is hidden */
+export const VIEW_ONLY_STATUSES = [2, 3, 5] as const
+
+/** The wizard's payment step words the same states a little differently. */
+export const PAY_STEP_STATUS = {
+  1: '待支付',
+  2: '已支付',
+  3: '已结束',
+  4: '已过期',
+  5: '审核中',
+} as const
+
+/** Pay types: 0 none chosen yet. */
+export const PAY_TYPE = { none: 0, transfer: 1, points: 2, alipay: 3 } as const
+export type PayType = (typeof PAY_TYPE)[keyof typeof PAY_TYPE]
+/** rows of the pay-type chooser */
+export const PAY_TYPE_CHOICES = [
+  { pay_type: 1, name: '银联转账', icon: 'pay-yl.png' },
+  { pay_type: 2, name: '积分', icon: 'pay-jf.png' },
+  { pay_type: 3, name: '支付宝', icon: 'pay-zfb.png' },
+] as const
+/** name in the confirmation dialog and on the payment result screen */
+export const PAY_TYPE_NAME = { 1: '银联', 2: '积分', 3: '支付宝' } as const
+
+/** Sale state of a single order (`audit_status`). */
+export const SALE_STATUS = {
+  1: '未出售',
+  2: '审核中',
+  3: '已出售',
+  4: '审核失败',
+} as const
+export type SaleStatus = keyof typeof SALE_STATUS
+
+/** `bankCatalog` of a payout account that is an Alipay account rather than a bank card */
+export const ALIPAY_BANK_CATALOG = 16
+
+// ---- catalogue ----------------------------------------------------------------------------------------------------
+
+/** 1: the catalogue's categories; 3: the same with their sub-kinds and prices (`child`). */
+export const CATE_TYPE = { catalogue: 1, withChildren: 3 } as const
+export interface GetCategoryParams { cate_type: 1 | 3 }
+
+/** A sub-kind that can be subscribed to. */
+export interface SubKind {
+  id: number
+  cname: string
+  /** unit price of one animal */
+  price: Money
+  /** management fee per animal */
+  fee: Money
+}
+
+/** A row of `getCategory`; `cover` is relative to `upload`; `child` only for `cate_type` 3. */
+export interface Category {
+  id: number
+  cname: string
+  summary: string
+  cover: string
+  child?: SubKind[]
+}
+
+export interface GetCategoryDetailParams { id: number }
+/** `data` of `getCategoryDetail`; `describe` is HTML. */
+export interface CategoryDetail { id: number; describe: string }
+
+/** `data` of `getOrderNum`: the user's unpaid, unexpired total orders. */
+export type OrderNum = number
+
+// ---- wizard step 0 ------------------------------------------------------------------------------------------------
+
+export interface GetDistributorsParams { category_id: number }
+/** A row of `getDistributors`; `count` is how many animals may still be ordered from this farm now. */
+export interface Distributor { sys_sub_id: number; name: string; count: number }
+
+export interface SetOrderParams { category_id: number; sys_sub_id: number; number: number }
+/** Payee account of the bank transfer. */
+export interface CompanyInfo { office_name: string; bank_name: string; bank_no: string }
+export interface SetOrderData { all_order_id: string; company_info: CompanyInfo }
+
+// ---- total orders -------------------------------------------------------------------------------------------------
+
+/** `id` is the total order's row id. */
+export interface GetPayInfoParams { id: number }
+export interface PayInfo {
+  all_order_id: string
+  price: Money
+  fee: Money
+  number: number
+  company_info: CompanyInfo
+  status: TotalOrderStatus
+  pay_type: PayType
+  /** path under `upload`, empty when none */
+  payment_voucher: string
+}
+
+export interface GetTotalOrderInfoParams { total_order_id: string }
+export interface TotalOrderInfo {
+  order_id: string
+  category_name: string
+  price: Money
+  fee: Money
+  num: number
+  status: TotalOrderStatus
+}
+
+/** The hub's request; the filter fields are sent empty and ignored. */
+export interface TotalOrderListParams extends Paging {
+  type?: string
+  status?: string
+  pay?: string
+  adoptMoney?: string
+  repoMoney?: string
+}
+export interface TotalOrderRow {
+  id: number
+  order_id: string
+  status: TotalOrderStatus
+  pay_type: PayType
+  /** seconds since 1970-01-01 UTC */
+  expire_time: number
+  cname: string
+  /** "YYYY-MM-DD HH:mm:ss" */
+  create_time: string
+  cover: string
+  price: Money
+  fee: Money
+  num: number
+  /** the farm's remark for refused and rejected orders, empty otherwise */
+  note: string
+}
+export type TotalOrderList = Paged<TotalOrderRow>
+
+/** `orders`: total order numbers joined by ","; `data` is null. */
+export interface DeleteOrderParams { orders: string }
+
+// ---- contract and payment -----------------------------------------------------------------------------------------
+
+/** `data` of `creatContract`, `getContract` and `getFeeContractId`: a web address. */
+export type ContractUrl = string
+export interface AllOrderParams { all_order_id: string }
+
+/** Success (`data` null) means the order may go on with this pay type; for points it is then paid. */
+export interface GetContractStatusParams { all_order_id: string; pay_type: PayType }
+
+export interface CustomerPayParams { total_order_id: string; pay_type: 'ali_app'; way_type: 'total' }
+/** `order_info`: the signed order string for the (sandbox) Alipay cashier */
+export interface CustomerPayData { order_info: string }
+
+/** Puts the order under review; `data` null, `msg` is shown. */
+export interface UpdatePaymentVoucherParams { all_order_id: string; payment_voucher: string }
+
+export interface ContractEntry { id: number; name: string; title: string }
+
+export interface GetAdoptContractParams { all_order_id: string; article_other_id: number; title: string }
+/** `conten` is HTML (the wire's spelling). */
+export interface AdoptContract { conten: string }
+
+export interface GetContractViewPageParams { all_order_id: string; type: 0 }
+export interface ContractViewPage { ageUrl: string }
+
+// ---- single orders ------------------------------------------------------------------------------------------------
+
+export interface GetOrderListParams {
+  total_order_id: string
+  id: number | string
+  category_pid: 0
+  category_id: 0
+  status: string
+  page: number
+}
+export interface SingleOrderRow {
+  id: number
+  order_id: string
+  status: TotalOrderStatus
+  address: string
+  cname: string
+  /** 1 is shown as "现金", anything else as "积分" */
+  pay_type: PayType
+  price: Money
+  cover: string
+}
+export type SingleOrderList = Paged<SingleOrderRow>
+
+/** Growth stage, in days counted from 1 at payment (`start`..`end`; `end` 0: open-ended). */
+export interface GrowStage { name: string; start: number; end: number }
+export interface Piglet extends GrowStage {
+  /** birth, "YYYY-MM-DD HH:mm:ss" local time */
+  create_time: string
+}
+
+/** Exchange voucher record (also the rows of `getCouponList`). */
+export interface Coupon {
+  id: number
+  /** 1 usable, 2 sale under review, 3 sold, 4 usable (sale refused), 5 used */
+  audit_status: number
+  create_time: string
+  /** yuan the farm pays when the voucher is sold */
+  used_amount: number
+}
+export const COUPON_STATUS = { usable: 1, selling: 2, sold: 3, refused: 4, used: 5 } as const
+
+export interface GetGoodsDetailsParams { id: number }
+export interface SingleOrderDetail {
+  id: number
+  total_order_id: string
+  order_id: string
+  unique_id: string
+  cname: string
+  cover: string
+  /** cover of the farm video, under `upload` */
+  img_url: string
+  /** full address of the farm video, empty when none */
+  video_url: string
+  create_time: string
+  /** "YYYY-MM-DD HH:mm:ss" local time, empty before payment */
+  pay_time: string
+  status: TotalOrderStatus
+  audit_status: SaleStatus
+  /** 1 when the animal may be offered for sale now */
+  is_audit: 0 | 1
+  price: Money
+  fee: Money
+  warranty_id: number
+  address: string
+  grow_status: GrowStage
+  piglist: Piglet[]
+  coupon: Coupon[]
+}
+
+export interface GetPolicyDetailParams { id: number }
+/** complete picture addresses */
+export interface PolicyDetail { img_url: string[] }
+
+/** The farm pays 0.75 × `price` to the payout account `bank_id`; `data` null. */
+export interface SellSowParams { id: number; bank_id: number }
+export const SOW_SALE_SHARE = 0.75
+
+// ---- cost record --------------------------------------------------------------------------------------------------
+
+/** `date_time`: "YYYY-MM" */
+export interface AdoptDetailParams extends Paging { date_time: string }
+export interface CostRow { unique_id: string; total_price: Money; cname: string; pay_time: string }
+export interface AdoptDetailData { total_price: Money; page_info: Paged<CostRow> }
+
+// ---- sandbox ------------------------------------------------------------------------------------------------------
+
+/**
+ * The sandbox cashier, GET {api}/sandbox/cashier?origin=<client origin>&order=<order_info>, posts this to its parent
+ * window with the client origin as target origin once the user pays (true) or cancels (false).
+ */
+export interface AlipayResultMessage { type: 'alipay-result'; paid: boolean }
+
+/**
+ * The sandbox e-contract page (the address `creatContract` answers) also posts this to its parent or opener, with
+ * target origin "*" (it carries nothing secret), once signed; the client may use it or ignore it.
+ */
+export interface ContractSignedMessage { type: 'contract-signed'; all_order_id: string }

@@ -1,0 +1,116 @@
+import type { Kysely } from 'kysely'
+import { withId } from './columns'
+
+export async function up(db: Kysely<unknown>): Promise<void> {
+  // pid 0: a category of the catalogue; otherwise a sub-kind of category `pid`, with its prices
+  await withId(db, db.schema.createTable('category'))
+    .addColumn('pid', 'integer', (col) => col.notNull().defaultTo(0))
+    .addColumn('cname', 'varchar(64)', (col) => col.notNull())
+    .addColumn('summary', 'text', (col) => col.notNull().defaultTo(''))
+    .addColumn('cover', 'text', (col) => col.notNull().defaultTo(''))
+    .addColumn('describe', 'text', (col) => col.notNull().defaultTo(''))
+    .addColumn('price_cents', 'integer', (col) => col.notNull().defaultTo(0))
+    .addColumn('fee_cents', 'integer', (col) => col.notNull().defaultTo(0))
+    .addColumn('coupon_num', 'integer', (col) => col.notNull().defaultTo(0))
+    .addColumn('coupon_amount_cents', 'integer', (col) => col.notNull().defaultTo(0))
+    .addColumn('sort', 'integer', (col) => col.notNull().defaultTo(0))
+    .execute()
+  await db.schema.createIndex('category_pid').on('category').columns(['pid', 'sort']).execute()
+
+  // `stock` is what may still be ordered: reserved by unpaid orders, given back when they end unpaid
+  await withId(db, db.schema.createTable('farm'))
+    .addColumn('category_id', 'integer', (col) => col.notNull().references('category.id'))
+    .addColumn('name', 'varchar(64)', (col) => col.notNull())
+    .addColumn('address', 'text', (col) => col.notNull().defaultTo(''))
+    .addColumn('capacity', 'integer', (col) => col.notNull())
+    .addColumn('stock', 'integer', (col) => col.notNull())
+    .addColumn('video_url', 'text', (col) => col.notNull().defaultTo(''))
+    .addColumn('video_cover', 'text', (col) => col.notNull().defaultTo(''))
+    .addColumn('sort', 'integer', (col) => col.notNull().defaultTo(0))
+    .execute()
+  await db.schema.createIndex('farm_category').on('farm').columns(['category_id', 'sort']).execute()
+
+  await withId(db, db.schema.createTable('contract_text'))
+    .addColumn('name', 'varchar(64)', (col) => col.notNull())
+    .addColumn('title', 'varchar(128)', (col) => col.notNull())
+    .addColumn('content', 'text', (col) => col.notNull())
+    .addColumn('sort', 'integer', (col) => col.notNull().defaultTo(0))
+    .execute()
+
+  await withId(db, db.schema.createTable('total_order'))
+    .addColumn('order_id', 'varchar(32)', (col) => col.notNull().unique())
+    .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id'))
+    .addColumn('category_id', 'integer', (col) => col.notNull().references('category.id'))
+    .addColumn('farm_id', 'integer', (col) => col.notNull().references('farm.id'))
+    .addColumn('number', 'integer', (col) => col.notNull())
+    // the prices when ordered: later price changes do not touch an order
+    .addColumn('price_cents', 'integer', (col) => col.notNull())
+    .addColumn('fee_cents', 'integer', (col) => col.notNull())
+    .addColumn('status', 'integer', (col) => col.notNull().defaultTo(1))
+    .addColumn('pay_type', 'integer', (col) => col.notNull().defaultTo(0))
+    .addColumn('expires_at', 'varchar(32)', (col) => col.notNull())
+    .addColumn('payment_voucher', 'text', (col) => col.notNull().defaultTo(''))
+    .addColumn('note', 'text', (col) => col.notNull().defaultTo(''))
+    .addColumn('contract_token', 'varchar(64)', (col) => col.notNull().unique())
+    .addColumn('contract_signed_at', 'varchar(32)')
+    .addColumn('points_spent', 'integer', (col) => col.notNull().defaultTo(0))
+    .addColumn('trade_no', 'varchar(64)')
+    .addColumn('created_at', 'varchar(32)', (col) => col.notNull())
+    .addColumn('paid_at', 'varchar(32)')
+    .addColumn('deleted_at', 'varchar(32)')
+    .execute()
+  await db.schema.createIndex('total_order_user').on('total_order').columns(['user_id', 'id']).execute()
+  await db.schema.createIndex('total_order_unpaid').on('total_order').columns(['status', 'expires_at']).execute()
+
+  // one row per animal, written when its total order is paid
+  await withId(db, db.schema.createTable('adopt_order'))
+    .addColumn('order_id', 'varchar(40)', (col) => col.notNull().unique())
+    .addColumn('unique_id', 'varchar(32)', (col) => col.notNull().unique())
+    .addColumn('total_order_id', 'integer', (col) => col.notNull().references('total_order.id'))
+    .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id'))
+    .addColumn('category_id', 'integer', (col) => col.notNull().references('category.id'))
+    .addColumn('farm_id', 'integer', (col) => col.notNull().references('farm.id'))
+    .addColumn('price_cents', 'integer', (col) => col.notNull())
+    .addColumn('fee_cents', 'integer', (col) => col.notNull())
+    .addColumn('pay_type', 'integer', (col) => col.notNull())
+    .addColumn('litter', 'integer', (col) => col.notNull().defaultTo(0))
+    .addColumn('audit_status', 'integer', (col) => col.notNull().defaultTo(1))
+    .addColumn('sale_bank_id', 'integer')
+    .addColumn('sale_cents', 'integer')
+    .addColumn('sale_requested_at', 'varchar(32)')
+    .addColumn('sale_decided_at', 'varchar(32)')
+    .addColumn('created_at', 'varchar(32)', (col) => col.notNull())
+    .addColumn('paid_at', 'varchar(32)', (col) => col.notNull())
+    .execute()
+  await db.schema.createIndex('adopt_order_total').on('adopt_order').columns(['total_order_id', 'id']).execute()
+  await db.schema.createIndex('adopt_order_user_paid').on('adopt_order').columns(['user_id', 'paid_at']).execute()
+  await db.schema.createIndex('adopt_order_sale').on('adopt_order').columns(['audit_status', 'id']).execute()
+
+  await withId(db, db.schema.createTable('policy'))
+    .addColumn('adopt_order_id', 'integer', (col) => col.notNull().unique().references('adopt_order.id'))
+    .addColumn('policy_no', 'varchar(32)', (col) => col.notNull())
+    // picture paths under the object storage, or full addresses, one per line
+    .addColumn('images', 'text', (col) => col.notNull().defaultTo(''))
+    .addColumn('created_at', 'varchar(32)', (col) => col.notNull())
+    .execute()
+
+  await withId(db, db.schema.createTable('coupon'))
+    .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id'))
+    .addColumn('adopt_order_id', 'integer', (col) => col.references('adopt_order.id'))
+    // the mall good it exchanges for; null: any voucher good
+    .addColumn('integral_goods_id', 'integer')
+    .addColumn('audit_status', 'integer', (col) => col.notNull().defaultTo(1))
+    .addColumn('used_amount_cents', 'integer', (col) => col.notNull().defaultTo(0))
+    .addColumn('bank_id', 'integer')
+    .addColumn('created_at', 'varchar(32)', (col) => col.notNull())
+    .addColumn('used_at', 'varchar(32)')
+    .execute()
+  await db.schema.createIndex('coupon_user').on('coupon').columns(['user_id', 'id']).execute()
+  await db.schema.createIndex('coupon_adopt_order').on('coupon').column('adopt_order_id').execute()
+}
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  for (const table of ['coupon', 'policy', 'adopt_order', 'total_order', 'contract_text', 'farm', 'category']) {
+    await db.schema.dropTable(table).execute()
+  }
+}

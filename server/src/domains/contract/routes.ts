@@ -1,0 +1,77 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { endpoint } from '../../plugins/endpoint'
+import { envelopeOf, ok, Refusal } from '../../plugins/envelope'
+import { t, type Static } from '../../plugins/schema'
+import { findOwnTotalOrder } from '../order/queries'
+import { AllOrderBody, ContractViewBody, ContractViewSchema } from '../order/schemas'
+import { contractTextAt, listContractTexts, readContractText, renderContract } from './queries'
+
+const ContractEntrySchema = t.object({ id: t.integer(), name: t.string(), title: t.string() })
+const AdoptContractBody = t.object({
+  all_order_id: t.string({ title: '订单编号', minLength: 1, maxLength: 40 }),
+  article_other_id: t.integer({ title: '合同', minimum: 1 }),
+}, { title: t.string({ title: '合同标题', maxLength: 128 }) })
+
+/** Addresses on the electronic-contract platform; only the sandbox platform exists so far. */
+function platformUrl(app: FastifyInstance, page: 'sign' | 'view', token: string, id?: number) {
+  if (!app.settings.sandbox) throw new Refusal('电子合同服务暂未开通')
+  const query = new URLSearchParams({ token, ...(id !== undefined && { id: String(id) }) })
+  return `${app.settings.publicOrigin}/sandbox/contract/${page}?${query}`
+}
+
+/** Contract operations of the signed-in user: registered inside a `requireUser` scope. */
+export const contractRoutes: FastifyPluginAsync = async (app) => {
+  const zone = app.settings.adopt.timeZone
+  const ownOrder = (userId: number, orderId: string) => findOwnTotalOrder(app.db, userId, { orderId }, app.now())
+
+  app.route<{ Body: Static<typeof AllOrderBody> }>({
+    ...endpoint('creatContract'),
+    schema: { body: AllOrderBody, response: { 200: envelopeOf(t.string()) } },
+    handler: async (req) => {
+      const order = await ownOrder(req.user.id, req.body.all_order_id)
+      if (order.status !== 1 && !order.contract_signed_at) throw new Refusal('该订单已结束，无法签署合同')
+      return ok(platformUrl(app, 'sign', order.contract_token))
+    },
+  })
+
+  for (const [name, index] of [['getContract', 0], ['getFeeContractId', 1]] as const) {
+    app.route<{ Body: Static<typeof AllOrderBody> }>({
+      ...endpoint(name),
+      schema: { body: AllOrderBody, response: { 200: envelopeOf(t.string()) } },
+      handler: async (req) => {
+        const order = await ownOrder(req.user.id, req.body.all_order_id)
+        const text = await contractTextAt(app.db, index)
+        if (!text) throw new Refusal('合同不存在')
+        return ok(platformUrl(app, 'view', order.contract_token, text.id))
+      },
+    })
+  }
+
+  app.route<{ Body: Static<typeof ContractViewBody> }>({
+    ...endpoint('getContractViewPage'),
+    schema: { body: ContractViewBody, response: { 200: envelopeOf(ContractViewSchema) } },
+    handler: async (req) => {
+      const order = await ownOrder(req.user.id, req.body.all_order_id)
+      if (!order.contract_signed_at) throw new Refusal('该订单的合同尚未签署')
+      const text = await contractTextAt(app.db, 0)
+      return ok({ ageUrl: platformUrl(app, 'view', order.contract_token, text?.id) })
+    },
+  })
+
+  app.route({
+    ...endpoint('getContractList'),
+    schema: { response: { 200: envelopeOf(t.array(ContractEntrySchema)) } },
+    handler: async () => ok(await listContractTexts(app.db)),
+  })
+
+  app.route<{ Body: Static<typeof AdoptContractBody> }>({
+    ...endpoint('getAdoptContract'),
+    schema: { body: AdoptContractBody, response: { 200: envelopeOf(t.object({ conten: t.string() })) } },
+    handler: async (req) => {
+      const order = await ownOrder(req.user.id, req.body.all_order_id)
+      const text = await readContractText(app.db, req.body.article_other_id)
+      if (!text) throw new Refusal('合同不存在')
+      return ok({ conten: await renderContract(app.db, text.content, order, zone) })
+    },
+  })
+}

@@ -1,0 +1,70 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { PAY_TYPE } from '@protocol'
+import { requireUser } from '../../plugins/auth'
+import { endpoint } from '../../plugins/endpoint'
+import { envelopeOf, ok, Refusal } from '../../plugins/envelope'
+import { t, type Static } from '../../plugins/schema'
+import { orderCents, yuan } from '../order/money'
+import { checkPayable, payByAlipay } from '../order/payment'
+import { findOwnTotalOrder } from '../order/queries'
+import { centsOf, signingKey, signOrder, verifyNotification, verifyOrder, type Notification } from './signing'
+
+export const NOTIFY_PATH = '/api/v2/customer/notify.html'
+
+const CustomerPayBody = t.object({
+  total_order_id: t.string({ title: '订单编号', minLength: 1, maxLength: 40 }),
+}, {
+  pay_type: t.literals(['ali_app'] as const, { title: '支付渠道' }),
+  way_type: t.literals(['total'] as const, { title: '订单类型' }),
+})
+const NotifyBody = t.object({
+  order: t.string({ maxLength: 2000 }),
+  trade_no: t.string({ minLength: 1, maxLength: 64 }),
+  trade_status: t.string({ maxLength: 32 }),
+  sign: t.string({ maxLength: 128 }),
+})
+
+export const customerRoutes: FastifyPluginAsync = async (app) => {
+  const key = signingKey(app.settings.adopt.paySignSecret)
+
+  await app.register(async (signedIn) => {
+    signedIn.addHook('preHandler', requireUser)
+
+    signedIn.route<{ Body: Static<typeof CustomerPayBody> }>({
+      ...endpoint('customerPay'),
+      schema: { body: CustomerPayBody, response: { 200: envelopeOf(t.object({ order_info: t.string() })) } },
+      handler: async (req) => {
+        const order = await findOwnTotalOrder(app.db, req.user.id, { orderId: req.body.total_order_id }, app.now())
+        checkPayable(order)
+        if (!order.contract_signed_at) throw new Refusal('请先签署合同')
+        if (order.pay_type !== PAY_TYPE.alipay) throw new Refusal('请先选择支付宝支付方式')
+        const kind = await app.db.selectFrom('category').select('cname').where('id', '=', order.category_id).executeTakeFirst()
+        const orderInfo = signOrder({
+          out_trade_no: order.order_id,
+          total_amount: yuan(orderCents(order)),
+          subject: `认购${kind?.cname ?? ''}×${order.number}`,
+          timestamp: app.now().toISOString(),
+        }, key)
+        return ok({ order_info: orderInfo })
+      },
+    })
+  })
+
+  // called by the payment provider, not the client: trusted only through its signature
+  app.post<{ Body: Static<typeof NotifyBody> }>(NOTIFY_PATH, { schema: { body: NotifyBody } }, async (req, reply) => {
+    const notification = req.body as Notification
+    const fields = verifyNotification(notification, key) ? verifyOrder(notification.order, key) : undefined
+    if (!fields || notification.trade_status !== 'TRADE_SUCCESS') {
+      req.log.warn({ reqId: req.id }, 'payment notification with a bad signature')
+      return reply.type('text/plain').send('fail')
+    }
+    try {
+      await payByAlipay(app.db, fields.out_trade_no, notification.trade_no, centsOf(fields.total_amount), app.now())
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error
+      req.log.warn({ reqId: req.id, order: fields.out_trade_no, reason: error.message }, 'payment notification refused')
+      return reply.type('text/plain').send('fail')
+    }
+    return reply.type('text/plain').send('success')
+  })
+}

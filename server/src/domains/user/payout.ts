@@ -1,0 +1,63 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { ALIPAY_CATALOG, CODE_TYPE } from '@protocol'
+import { endpoint } from '../../plugins/endpoint'
+import { envelopeOf, ok, Refusal } from '../../plugins/envelope'
+import { t, type Static } from '../../plugins/schema'
+import { catalogueLabel, countBanks, deleteOwnBank, hasBank, insertBank, listBanks, MAX_BANKS } from './banks'
+import { consumeCode } from './codes'
+import { AddBankBody, BankSchema, DeleteBankBody, MOBILE } from './schemas'
+
+const CARD_NUMBER = /^\d{12,19}$/
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
+
+/** The account as it is kept: card numbers without blanks, Alipay accounts as a phone number or e-mail address. */
+function checkedAccount(catalog: number, raw: string): string {
+  if (catalog === ALIPAY_CATALOG) {
+    const account = raw.trim()
+    if (!account) throw new Refusal('请输入支付宝账号')
+    if (!MOBILE.test(account) && !EMAIL.test(account)) throw new Refusal('支付宝账号应为手机号或邮箱')
+    return account
+  }
+  const account = raw.replace(/\s+/g, '')
+  if (!account) throw new Refusal('请输入银行卡号')
+  if (!CARD_NUMBER.test(account)) throw new Refusal('银行卡号应为12-19位数字')
+  return account
+}
+
+export const payoutRoutes: FastifyPluginAsync = async (app) => {
+  app.route({
+    ...endpoint('getBankList'),
+    schema: { response: { 200: envelopeOf(t.object({ data: t.array(BankSchema) })) } },
+    handler: async (req) => ok({ data: await listBanks(app.db, req.user.id) }),
+  })
+
+  app.route<{ Body: Static<typeof AddBankBody> }>({
+    ...endpoint('addBank'),
+    schema: { body: AddBankBody, response: { 200: envelopeOf(BankSchema) } },
+    handler: async (req) => {
+      const catalog = req.body.bankCatalog
+      const bankName = catalogueLabel(catalog)
+      if (bankName === undefined) throw new Refusal('请选择银行')
+      const bankAccount = checkedAccount(catalog, req.body.bankAccount)
+      // Alipay keeps no bank or branch; a card needs its opening branch
+      const issue_bank = catalog === ALIPAY_CATALOG ? '' : (req.body.issue_bank ?? '').trim()
+      if (catalog !== ALIPAY_CATALOG && !issue_bank) throw new Refusal('请输入开户银行')
+      const userId = req.user.id
+      if (await hasBank(app.db, userId, { bankCatalog: catalog, bankAccount })) throw new Refusal('该账户已添加')
+      if ((await countBanks(app.db, userId)) >= MAX_BANKS) throw new Refusal(`最多添加${MAX_BANKS}个收款账户`)
+      // the code goes to the account holder's own number, never to one the request names
+      await consumeCode(app.db, req.user.mobile, CODE_TYPE.payout, req.body.verification_code.trim(), app.now(), app.settings.sms)
+      const bank = await insertBank(app.db, userId, { bankCatalog: catalog, bankName, bankAccount, issue_bank }, app.now())
+      return ok(bank, '添加成功')
+    },
+  })
+
+  app.route<{ Body: Static<typeof DeleteBankBody> }>({
+    ...endpoint('deleteBank'),
+    schema: { body: DeleteBankBody, response: { 200: envelopeOf() } },
+    handler: async (req) => {
+      if (!(await deleteOwnBank(app.db, req.user.id, req.body.id))) throw new Refusal('该账户不存在')
+      return ok(null, '删除成功')
+    },
+  })
+}
