@@ -147,12 +147,18 @@ test('a new user sees zero balances; the profile changes nickname and avatar, an
   await shot(page, 'mine')
 })
 
-test('the demo user sees the seeded balances, and the real-name screen shows "已实名"', async ({ page }) => {
+// the adoption tests spend the first demo user's points and sell its sows: read seeded figures off the second
+test('a demo user sees the seeded balances', async ({ page }) => {
+  await signInByPassword(page, '13800000002', DEMO.password)
+  await page.locator('.tab-bar').getByText('我的').click()
+  await expectTop(page, '/pages/mine/mine')
+  await expect(topPage(page).locator('.mine__balance b')).toHaveText(['520', '860', '0'])
+})
+
+test('the verified demo user sees "已实名" with the identity masked', async ({ page }) => {
   await signInByPassword(page)
   await page.locator('.tab-bar').getByText('我的').click()
   await expectTop(page, '/pages/mine/mine')
-  await expect(topPage(page).locator('.mine__balance b').nth(0)).toHaveText('12860.5')
-  await expect(topPage(page).locator('.mine__balance b').nth(1)).toHaveText('3680')
   await shot(page, 'mine-demo')
   await topPage(page).getByText('实名认证').click()
   await expectTop(page, '/pages/mine/realName')

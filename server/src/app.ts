@@ -86,7 +86,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     decorateReply: false,
     index: false,
     // uploads are images by their bytes; never let a browser guess otherwise
-    setHeaders: (reply) => { reply.header('x-content-type-options', 'nosniff') },
+    setHeaders: (res) => { res.setHeader('x-content-type-options', 'nosniff') },
   })
 
   const clientBuilt = existsSync(join(settings.clientDir, 'index.html'))
