@@ -55,6 +55,11 @@ async function demoInvitationCode(request: APIRequestContext) {
 async function registerOnScreen(page: Page, request: APIRequestContext, mobile: string) {
   const form = topPage(page)
   await form.getByPlaceholder('请输入手机号').fill(mobile)
+  // thirteen characters reach the rule rather than being cut to twelve
+  await form.getByPlaceholder('请输入密码').fill('abc123abc123a')
+  await form.getByPlaceholder('请输入确认密码').fill('abc123abc123a')
+  await form.getByRole('button', { name: '注册' }).click()
+  await expect(page.locator('.van-toast')).toHaveText('需同时含有字母和数字，长度在6-12之间')
   await form.getByPlaceholder('请输入密码').fill('abc123')
   await form.getByPlaceholder('请输入确认密码').fill('abc124')
   await form.getByRole('button', { name: '注册' }).click()
@@ -215,6 +220,10 @@ test('payout accounts: bind a card and an Alipay account, see both cards, delete
   await expectTop(page, '/pages/collection/add')
   const add = topPage(page)
   await expect(add.locator('.van-nav-bar__title')).toHaveText('绑定实名银行卡')
+  // a field is checked again as it changes
+  await add.getByPlaceholder('请输入银行卡号').fill('6')
+  await add.getByPlaceholder('请输入银行卡号').fill('')
+  await expect(page.locator('.van-toast')).toHaveText('请输入银行卡号')
   await add.getByPlaceholder('请输入银行卡号').fill('6222021234567890123')
   await add.getByRole('button', { name: '保存' }).click()
   await expect(page.locator('.van-toast')).toHaveText('请选择银行卡号')
@@ -224,6 +233,13 @@ test('payout accounts: bind a card and an Alipay account, see both cards, delete
   await picker.getByText('中国建设银行').click()
   await page.waitForTimeout(400)
   await picker.getByRole('button', { name: '确认' }).click()
+  await expect(add.getByPlaceholder('请选择银行')).toHaveValue('中国建设银行')
+  await add.getByPlaceholder('请选择银行').click()
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('中国建设银行')
+  // a row scrolled to and cancelled is not the chosen bank
+  await picker.getByText('中国农业银行').click()
+  await page.waitForTimeout(400)
+  await picker.getByRole('button', { name: '取消' }).click()
   await expect(add.getByPlaceholder('请选择银行')).toHaveValue('中国建设银行')
   await add.getByPlaceholder('请选择银行').click()
   await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('中国建设银行')
@@ -258,7 +274,9 @@ test('payout accounts: bind a card and an Alipay account, see both cards, delete
   await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
   await expect(page.locator('.van-toast')).toHaveText('删除成功')
   await expect(list.locator('.bank-card')).toHaveCount(1)
-  await expect(list.locator('.bank-card')).toContainText('pay@example.com')
+  // the Alipay account is masked like a card number
+  await expect(list.locator('.bank-card__number')).toHaveText('************.com')
+  await expect(list.locator('.bank-card')).not.toContainText('pay@example')
 })
 
 test('revoking the sessions by operator command leads the next request to sign-in', async ({ page, request }) => {
@@ -288,8 +306,11 @@ test('password recovery walks its three steps without asking the server', async 
   await shot(page, 'find')
   await find.getByRole('button', { name: '下一步' }).click()
   await expect(find.locator('.find__title')).toHaveText('设置密码')
-  await find.getByPlaceholder('密码(6-15位字母或数字)').fill('abc12')
-  await find.getByRole('button', { name: '确认' }).click()
-  await expect(page.locator('.van-toast')).toHaveText('密码由6-15位字母数字组合')
+  for (const password of ['abc12', 'abcdefgh12345678']) {
+    await expect(page.locator('.van-toast')).toBeHidden()
+    await find.getByPlaceholder('密码(6-15位字母或数字)').fill(password)
+    await find.getByRole('button', { name: '确认' }).click()
+    await expect(page.locator('.van-toast')).toHaveText('密码由6-15位字母数字组合')
+  }
   expect(apiCalls).toEqual([])
 })

@@ -201,6 +201,8 @@ test('a bank transfer: wizard, contract gate, voucher, operator approval, then t
   await expect(detail.getByText('支付状态：')).toBeVisible()
   await expect(detail.locator('.sow-detail__rows')).toContainText('已支付')
   await expect(detail.locator('.sow-detail__rows')).toContainText(/母猪状态：.+\(第1天\)/)
+  // the stage length is a bare number of days; no piglets yet, so the address follows it
+  await expect(detail.locator('.sow-detail__rows')).toContainText(/阶段天数：\d+养殖地址：/)
   await expect(detail.locator('.sow-detail__rows')).toContainText('出售状态：未出售')
   await expect(detail.locator('.coupon').first()).toContainText('礼品兑换券')
   await shot(page, 'adopt-detail')

@@ -33,7 +33,7 @@ export const pictures: Picture[] = [
   { file: 'login/logo-reg.png', width: 270, height: 270, shows: 'registration / binding logo: app icon with an orange shield-check badge (90 pt)', draw: brand.logoReg },
   { file: 'login/loginWX.png', width: 132, height: 132, shows: 'WeChat sign-in button: green circle with two white chat bubbles (44 pt)', draw: brand.loginWX },
   { file: 'common/avatar.png', width: 240, height: 240, shows: 'default avatar: pink sow face on a light green circle (80 pt)', draw: brand.avatar },
-  { file: 'mine/avator.png', width: 240, height: 240, shows: 'default avatar for the user centre, same picture as common/avatar.png (80 pt)', draw: brand.avatar },
+  { file: 'avator.png', width: 240, height: 240, shows: 'default avatar where a user picture fails, same picture as common/avatar.png (80 pt)', draw: brand.avatar },
   { file: 'index/adopt.png', width: 192, height: 192, shows: 'floating adopt button: green round badge, white sow head, orange plus (64 pt)', draw: brand.adopt },
   ...mineIcons.map(([shows, draw], i): Picture => (
     { file: `mine/icon${i + 1}.png`, width: 84, height: 84, shows: `user-centre menu tile, ${shows} (28 pt)`, draw })),

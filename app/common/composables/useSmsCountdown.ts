@@ -13,6 +13,8 @@ export const COUNTDOWN_SECONDS = 60
 export function useSmsCountdown(options: { seconds?: number } = {}) {
   const seconds = options.seconds ?? COUNTDOWN_SECONDS
   const started = ref(false)
+  // a second tap while the first request is on its way sends nothing
+  let requesting = false
   const counter = useCountDown({ time: seconds * 1000 })
   const canGetCode = computed(() => !started.value || counter.current.value.total <= 0)
   const codeTips = computed(() => {
@@ -42,10 +44,16 @@ export function useSmsCountdown(options: { seconds?: number } = {}) {
       showToast('手机号码不能为空')
       return false
     }
-    const reply = await api('getCode', type === undefined ? { username: phone } : { username: phone, type })
-    if (toastReply) showToast(reply.msg)
-    start()
-    return true
+    if (requesting) return false
+    requesting = true
+    try {
+      const reply = await api('getCode', type === undefined ? { username: phone } : { username: phone, type })
+      if (toastReply) showToast(reply.msg)
+      start()
+      return true
+    } finally {
+      requesting = false
+    }
   }
 
   return { canGetCode, codeTips, start, requestCode }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { basicFailure, countTotal, farmOptions, resumePlan, subKindOptions, transferRemark } from './wizard'
+import { basicFailure, categoryParam, countTotal, farmOptions, resumePlan, subKindOptions, transferRemark } from './wizard'
 
 describe('the wizard total and the transfer remark', () => {
   it.each([
@@ -49,6 +49,15 @@ describe('step 0', () => {
     expect(subKindOptions(categories, '2')).toEqual([])
     expect(subKindOptions(categories, '9')).toBeNull()
     expect(subKindOptions(categories, '')).toBeNull()
+  })
+
+  // no id at all reads "id不能为空"; the empty id of a failed introduction is looked up and reads "当前商品没有子种类"
+  it.each([
+    ['no id', {}, null],
+    ['an empty id', { id: '' }, ''],
+    ['a category id', { id: '1' }, '1'],
+  ])('%s', (_label, query, id) => {
+    expect(categoryParam(query)).toBe(id)
   })
 })
 

@@ -17,6 +17,14 @@ export interface PickerOption { value: number; label: string }
 export type SubKindOption = SubKind & PickerOption
 export type FarmOption = Distributor & PickerOption
 
+/**
+ * The category of a new adoption, or null when the address names none ("id不能为空"). An empty id, left by an
+ * introduction that failed to load, is still looked up, so the user reads that the category has no sub-kinds.
+ */
+export function categoryParam(query: Record<string, unknown>): string | null {
+  return query.id === undefined || query.id === null ? null : String(query.id)
+}
+
 /** The sub-kinds of the category the wizard was opened for, or null when the reply has no such category. */
 export function subKindOptions(categories: Category[], id: unknown): SubKindOption[] | null {
   const category = categories.find((row) => String(row.id) === String(id))

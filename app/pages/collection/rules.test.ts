@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { firstFailure } from '@/common/validate'
-import { addRules } from './rules'
+import { addRules, fieldFailure } from './rules'
 
 const card = { bankAccount: '6222000011112222', bankCatalog: 2, bankName: '中国工商银行', issue_bank: '杭州支行', verification_code: '123456' }
 const ali = { bankAccount: 'pay@example.com', bankCatalog: 16, bankName: '', issue_bank: '', verification_code: '123456' }
@@ -19,5 +19,18 @@ describe('add-account rules', () => {
     ['ali', ali, { verification_code: 'abc' }, '验证码只能为数字'],
   ] as const)('%s form with %j: %s', (form, base, change, message) => {
     expect(firstFailure({ ...base, ...change }, addRules[form])).toBe(message)
+  })
+})
+
+describe('one field checked as it changes or loses focus', () => {
+  it.each([
+    ['bank', 'bankAccount', { ...card, bankAccount: '', verification_code: '' }, '请输入银行卡号'],
+    // the other fields' faults are not this field's to report
+    ['bank', 'issue_bank', { ...card, bankAccount: '', issue_bank: '杭州支行' }, null],
+    ['bank', 'verification_code', { ...card, bankAccount: '', verification_code: '12a' }, '验证码只能为数字'],
+    ['ali', 'bankAccount', { ...ali, bankAccount: ' ' }, '请输入支付宝账号'],
+    ['ali', 'issue_bank', { ...ali }, null],
+  ] as const)('%s form, %s of %j: %s', (form, field, model, message) => {
+    expect(fieldFailure(form, field, model)).toBe(message)
   })
 })

@@ -1,4 +1,4 @@
-import { isDigits, required, type Rule } from '@/common/validate'
+import { firstFailure, isDigits, required, type Rule } from '@/common/validate'
 
 type Fields = Record<string, unknown>
 
@@ -19,4 +19,9 @@ export const addRules: Record<'bank' | 'ali', Rule<Fields>[]> = {
     { field: 'bankAccount', test: required, message: '请输入支付宝账号' },
     ...codeRules,
   ],
+}
+
+/** One field's rules alone, for the check as the field changes or loses focus. */
+export function fieldFailure(form: 'bank' | 'ali', field: string, model: Fields): string | null {
+  return firstFailure(model, addRules[form].filter((rule) => rule.field === field))
 }

@@ -38,7 +38,7 @@ describe('the user centre', () => {
     expect(wrapper.find('.mine__code').text()).toBe('邀请码:')
     expect(figures(wrapper)).toEqual([['余额', '0'], ['积分', '0'], ['兑换券', '0']])
     expect(text).not.toContain('退出登录')
-    expect(wrapper.find('.mine__avatar img').attributes('src')).toBe('static/images/mine/avator.png')
+    expect(wrapper.find('.mine__avatar img').attributes('src')).toBe('static/images/avator.png')
     expect(calls).toHaveLength(0)
   })
 

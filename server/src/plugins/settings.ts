@@ -119,7 +119,8 @@ export function loadSettings(env: Env = process.env): Settings {
     client: {
       appId: text(env, 'APP_ID', 'zorvik'),
       iosDownload: text(env, 'IOS_DOWNLOAD_URL', ''),
-      customerService: text(env, 'CUSTOMER_SERVICE_URL', 'tel:400-000-0000'),
+      // a QQ chat with the service account; the number is the farm's own setting
+      customerService: text(env, 'CUSTOMER_SERVICE_URL', 'mqqwpa://im/chat?chat_type=wpa&uin=800000000&version=1'),
       posterBackgrounds: text(env, 'POSTER_BACKGROUNDS', 'poster/bg1.png,poster/bg2.png,poster/bg3.png')
         .split(',').map((s) => s.trim()).filter(Boolean),
       shareImage: text(env, 'SHARE_IMAGE', 'poster/share.png'),
