@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectTop, openApp, topPage } from './support'
+import { expectTop, openApp, signInByPassword, topPage } from './support'
 
 test('back on home asks to quit; cancel keeps the app working', async ({ page }) => {
   await openApp(page)
@@ -39,4 +39,32 @@ test('the embedded web page shows web addresses only', async ({ page }) => {
   const ok = encodeURIComponent(JSON.stringify({ url: `${new URL(page.url()).origin}/sandbox/?a=1&b=2#x` }))
   await openApp(page, `/hybrid/wap?data=${ok}`)
   await expect(topPage(page).locator('iframe.web-view')).toHaveAttribute('src', /\/sandbox\/\?a=1&b=2#x$/)
+})
+
+test('addresses typed within the app open pages that back then closes in order', async ({ page }) => {
+  await openApp(page)
+  await page.goto('/#/pages/notice/index')
+  await expectTop(page, '/pages/notice/index')
+  await page.goto('/#/pages/info/info?id=1')
+  await expectTop(page, '/pages/info/info')
+  await page.goBack()
+  await expectTop(page, '/pages/notice/index')
+  await page.goBack()
+  await expectTop(page, '/pages/index/index')
+  await expect(page.locator('.page')).toHaveCount(1)
+  await page.goBack()
+  await expect(page.locator('.van-dialog__message')).toHaveText('您确定要退出应用吗？')
+})
+
+test('back onto a guarded page after sign-in expired shows it again, and the address follows', async ({ page }) => {
+  await signInByPassword(page, '13800000003', 'abc123')
+  await page.locator('.tab-bar').getByText('我的').click()
+  await topPage(page).getByText('个人信息').click()
+  await expectTop(page, '/pages/mine/userInfo')
+  await page.evaluate(() => localStorage.setItem('token', '""'))
+  await page.goto('/#/pages/login/login')
+  await expectTop(page, '/pages/login/login')
+  await page.goBack()
+  await expectTop(page, '/pages/mine/userInfo')
+  await expect(page).toHaveURL(/#\/pages\/mine\/userInfo$/)
 })

@@ -2,7 +2,7 @@ import type { Envelope, OperationName } from '@protocol'
 import { UPLOAD_PATH, operations } from '@protocol'
 import type { UploadData } from '@protocol'
 import { showToast } from './ui'
-import { ApiError, request, requestHeaders } from './http.interceptor'
+import { ApiError, REQUEST_TIMEOUT, request, requestHeaders } from './http.interceptor'
 import type { OperationTypes } from './operationTypes'
 
 type ParamsOf<N> = N extends keyof OperationTypes ? OperationTypes[N]['params'] : Record<string, unknown>
@@ -27,16 +27,21 @@ export async function uploadImage(file: Blob, options: { headers?: boolean; name
   const form = new FormData()
   form.append('file', file, options.name ?? (file instanceof File ? file.name : 'image'))
   let reply: Envelope<UploadData>
+  const abort = new AbortController()
+  const timeout = setTimeout(() => abort.abort(), REQUEST_TIMEOUT)
   try {
     const response = await fetch(new URL(uploadBase + UPLOAD_PATH, location.href), {
       method: 'POST',
       body: form,
       headers: options.headers ? requestHeaders() : undefined,
+      signal: abort.signal,
     })
     reply = JSON.parse(await response.text())
   } catch (error) {
-    console.warn('[upload] failed', error)
+    console.warn('[upload] failed', abort.signal.aborted ? 'timed out' : error)
     throw new ApiError(undefined, 'upload failed')
+  } finally {
+    clearTimeout(timeout)
   }
   if (reply?.code !== 1 || !reply.data?.filepath) {
     if (reply?.code === 0 && reply.msg) showToast(reply.msg)

@@ -1,4 +1,4 @@
-import { closeToast, showLoadingToast, showToast } from './ui'
+import { closeLoading, showLoading, showToast } from './ui'
 import type { Envelope } from '@protocol'
 import { CODE } from '@protocol'
 import { platform } from '@/platform'
@@ -60,7 +60,7 @@ export async function request<T = unknown>(method: 'GET' | 'POST', path: string,
   const loading = setTimeout(() => {
     loadingShown = true
     slowRequests += 1
-    showLoadingToast({ message: LOADING_TEXT, forbidClick: true, duration: 0 })
+    showLoading(LOADING_TEXT)
   }, LOADING_DELAY)
 
   let body: unknown
@@ -82,7 +82,7 @@ export async function request<T = unknown>(method: 'GET' | 'POST', path: string,
     clearTimeout(loading)
     if (loadingShown) {
       slowRequests -= 1
-      if (slowRequests === 0) closeToast()
+      if (slowRequests === 0) closeLoading()
     }
   }
   return applyEnvelope<T>(body as Envelope, `${method} ${path}`)

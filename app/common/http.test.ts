@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { mockFetch } from '@/test/fetchMock'
 
-const toast = vi.hoisted(() => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
+const toast = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), closeLoading: vi.fn() }))
 vi.mock('./ui', () => toast)
 
 import { ApiError, installHttp, request } from './http.interceptor'
@@ -133,12 +133,12 @@ describe('requests', () => {
     mockFetch(() => new Promise<Response>((resolve) => { answer = resolve }))
     const quick = request('POST', '/fast')
     await vi.advanceTimersByTimeAsync(799)
-    expect(toast.showLoadingToast).not.toHaveBeenCalled()
+    expect(toast.showLoading).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(toast.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '努力加载中~' }))
+    expect(toast.showLoading).toHaveBeenCalledWith('努力加载中~')
     answer(new Response('{"code":1}'))
     await quick
-    expect(toast.closeToast).toHaveBeenCalled()
+    expect(toast.closeLoading).toHaveBeenCalled()
   })
 
   it('a reply within 800 ms shows no indicator', async () => {
@@ -146,6 +146,6 @@ describe('requests', () => {
     mockFetch({ code: 1 })
     await request('POST', '/fast')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(toast.showLoadingToast).not.toHaveBeenCalled()
+    expect(toast.showLoading).not.toHaveBeenCalled()
   })
 })

@@ -12,10 +12,14 @@ export function guardTarget(path: string, signedIn: boolean): string | null {
   return null
 }
 
-/** The guard reads the token anew for every navigation. */
-export function installGuard(router: Router, readToken: () => string) {
+/**
+ * The guard reads the token anew for every navigation. A step back to a page that is still open is not a new
+ * navigation (`returning`): the page beneath shows again as it was, and the address follows it.
+ */
+export function installGuard(router: Router, readToken: () => string, returning: () => boolean = () => false) {
   router.beforeEach((to) => {
+    if (returning()) return true
     const redirect = guardTarget(to.path, readToken() !== '')
-    return redirect === null ? true : { path: redirect, replace: false }
+    return redirect === null ? true : redirect
   })
 }

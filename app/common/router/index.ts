@@ -29,10 +29,11 @@ let stack: Stack | undefined
 
 export function createAppRouter(options: { history?: RouterHistory; readToken: () => string; events: StackEvents }) {
   const router = createRouter({ history: options.history ?? createWebHashHistory(), routes: routeTable() })
-  installGuard(router, options.readToken)
+  installGuard(router, options.readToken, () => created.isReturning())
   router.onError((error) => console.warn('[route] navigation error', error))
-  stack = createStack(router, options.events)
-  return { router, stack }
+  const created = createStack(router, options.events, { stampHistory: !options.history })
+  stack = created
+  return { router, stack: created }
 }
 
 function current(): Stack {
@@ -51,7 +52,8 @@ export function routeTo(target: Target, params?: PageParams) {
 export function replacePage(target: Target, params?: PageParams) {
   return current().replace(target, params)
 }
-export function relaunch(target: Target<PagePath>, params?: PageParams) {
+/** Closes every page and starts afresh on a tab page (sign-in and registration end here). */
+export function relaunch(target: Target<TabPath>, params?: PageParams) {
   return current().relaunch(target, params)
 }
 export function switchTab(target: TabPath) {

@@ -13,7 +13,12 @@ export type PageQuery = Record<string, any>
 export function toLocation(target: string, params: PageParams = {}): { path: string; query: LocationQueryRaw } {
   const [path, search = ''] = splitOnce(target, '?')
   const query: LocationQueryRaw = {}
-  for (const [key, value] of new URLSearchParams(search)) query[key] = value
+  // percent-decoding only: a "+" written into a link is a plus, not a space
+  for (const part of search.split('&')) {
+    if (!part) continue
+    const [key, value = ''] = splitOnce(part, '=')
+    query[decodeSafely(key)] = decodeSafely(value)
+  }
   for (const [key, value] of Object.entries(params)) {
     if (value === undefined) continue
     query[key] = typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value ?? '')
@@ -38,6 +43,14 @@ function parseRecord(text: string): unknown {
   } catch {
     // an outside link may still carry the record percent-encoded once more
     try { return JSON.parse(decodeURIComponent(text)) } catch { return {} }
+  }
+}
+
+function decodeSafely(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
   }
 }
 

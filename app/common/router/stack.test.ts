@@ -113,6 +113,20 @@ describe('the guard on navigation', () => {
     expect(top().path).toBe(landed)
   })
 
+  it('back onto a page still open is not guarded again: after a sign-in that expired it shows as it was', async () => {
+    token = 'tok'
+    const { top, router } = await openAt('/')
+    await routeTo('/pages/mine/userInfo')
+    const profile = top()
+    token = ''
+    await routeTo('/pages/login/login')
+    back()
+    await settle()
+    await settle()
+    expect(top()).toBe(profile)
+    expect(router.currentRoute.value.path).toBe('/pages/mine/userInfo')
+  })
+
   it('a deep link passes the guard too', async () => {
     const { layers } = await openAt('/pages/adopt/index')
     expect(layers()).toEqual(['/pages/index/index', '/pages/login/login'])
@@ -127,10 +141,10 @@ describe('route parameters', () => {
     expect(top().query).toEqual({ item, title: 'x&y=z#w ?', id: '9' })
   })
 
-  it('a query string in the path is read as parameters', async () => {
+  it('a query string in the path is read as parameters, "+" and percent-escapes as written', async () => {
     const { top } = await openAt('/')
-    await routeTo('/pages/adopt/add?step=1&id=2&pay_type=0&total_order_id=33')
-    expect(top().query).toEqual({ step: '1', id: '2', pay_type: '0', total_order_id: '33' })
+    await routeTo('/pages/adopt/add?step=1&id=2&pay_type=0&total_order_id=33&title=A+B%26C')
+    expect(top().query).toEqual({ step: '1', id: '2', pay_type: '0', total_order_id: '33', title: 'A+B&C' })
   })
 
   it('an outside link that percent-encodes the record itself still parses', async () => {

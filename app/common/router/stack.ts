@@ -43,7 +43,7 @@ function instanceOf(route: RouteLocationNormalized, pos: number): PageInstance {
  * operations push or replace history entries, and a history pop (the system back) pops pages. One history
  * entry below the bottom tab page is kept as a trap, so that back on a root page can ask before quitting.
  */
-export function createStack(router: Router, events: StackEvents) {
+export function createStack(router: Router, events: StackEvents, options: { stampHistory?: boolean } = {}) {
   const state = reactive({
     tabs: [] as PageInstance[],
     activeTab: HOME as TabPath,
@@ -61,10 +61,24 @@ export function createStack(router: Router, events: StackEvents) {
   const activeTabInstance = computed(() => state.tabs.find((tab) => tab.path === state.activeTab))
   const top = computed<PageInstance | undefined>(() => state.pages[state.pages.length - 1] ?? activeTabInstance.value)
 
+  /**
+   * Each browser history entry of ours carries its stack position: the router gives entries made by a typed
+   * address the same position as the one before, so its distances cannot be trusted across them.
+   */
+  function stamp(pos: number) {
+    const current = options.stampHistory ? window.history.state : null
+    if (current && typeof current === 'object') window.history.replaceState({ ...current, zpos: pos }, '')
+  }
+  function stampOf(): number | undefined {
+    const pos = options.stampHistory ? window.history.state?.zpos : undefined
+    return typeof pos === 'number' ? pos : undefined
+  }
+
   router.options.history.listen((_to, _from, info) => {
-    // a new address typed or linked within the page arrives as a pop without distance: a new entry
-    openedByAddress = info.delta === 0
-    popDelta = info.delta
+    const target = stampOf()
+    // an entry without our stamp is a new address typed or linked within the page
+    openedByAddress = target === undefined && info.delta === 0
+    popDelta = target === undefined ? info.delta : target - cursor
   })
 
   function showTab(route: RouteLocationNormalized, pos: number, fresh = false) {
@@ -85,12 +99,9 @@ export function createStack(router: Router, events: StackEvents) {
     const isTab = entryOf(route.path === '/' ? HOME : route.path)?.tab === true
     if (kind === 'sync') return
     if (kind === 'relaunch') {
+      // only onto a tab page, so that a history entry stays below it to catch back
       state.tabs = []
-      if (isTab) showTab(route, cursor, true)
-      else {
-        showTab({ ...route, path: HOME, fullPath: HOME, query: {} }, cursor - 1, true)
-        state.pages = [instanceOf(route, cursor)]
-      }
+      showTab(isTab ? route : { ...route, path: HOME, fullPath: HOME, query: {} }, cursor, true)
       return
     }
     if (kind === 'push' || kind === 'replace' || kind === 'switchTab') {
@@ -122,6 +133,11 @@ export function createStack(router: Router, events: StackEvents) {
     }
   }
 
+  /** A history pop back onto our own pages, or our own mirroring of the stack into the address. */
+  function isReturning() {
+    return intent === 'sync' || (intent === null && state.ready && !openedByAddress)
+  }
+
   async function mirror(fullPath: string) {
     intent = 'sync'
     try { await router.replace(fullPath) } finally { intent = null }
@@ -135,6 +151,7 @@ export function createStack(router: Router, events: StackEvents) {
     else if (kind === 'pop') cursor += popDelta
     popDelta = 0
     apply(kind, to)
+    stamp(cursor)
   })
 
   async function navigate(kind: Exclude<Intent, 'sync'>, target: string, params?: PageParams) {
@@ -161,15 +178,20 @@ export function createStack(router: Router, events: StackEvents) {
     cursor = 0
     if (isTab) {
       intent = 'sync'
+      stamp(0)
       await router.push({ path: route.path, query: route.query, force: true })
       cursor = 1
+      stamp(1)
       showTab(router.currentRoute.value, 1)
     } else {
       const deepLink = route.fullPath
       intent = 'sync'
       await router.replace(HOME)
+      stamp(0)
       await router.push({ path: HOME, force: true })
+      stamp(1)
       await router.push(deepLink)
+      stamp(2)
       const landed = router.currentRoute.value
       cursor = 2
       showTab({ ...landed, path: HOME, fullPath: HOME, query: {} }, 1)
@@ -200,6 +222,7 @@ export function createStack(router: Router, events: StackEvents) {
     state,
     top,
     start,
+    isReturning,
     back,
     callPageBelow,
     push: (target: string, params?: PageParams) => navigate('push', target, params),

@@ -75,9 +75,9 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       const failures = await countLoginFailures(app.db, mobile, new Date(now.getTime() - PASSWORD_WINDOW_MS))
       if (failures >= PASSWORD_MAX_FAILURES) throw new Refusal('密码错误次数过多，请稍后再试')
       const user = await findUserByMobile(app.db, mobile)
-      if (user && !user.password_hash) throw new Refusal('该账号未设置密码，请使用验证码登录')
-      // an unknown number costs the same scrypt round as a known one
-      const matches = await verifyPassword(req.body.password, user?.password_hash ?? (await decoyHash()))
+      // an unknown number, and one that has no password yet, cost the same scrypt round and get the same answer
+      // as a wrong password, so that sign-in does not tell which numbers have accounts
+      const matches = await verifyPassword(req.body.password, user?.password_hash || (await decoyHash()))
       if (!user || !matches) {
         await insertLoginFailure(app.db, mobile, now, new Date(now.getTime() - PASSWORD_WINDOW_MS))
         throw new Refusal('账号或密码错误')

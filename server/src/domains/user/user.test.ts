@@ -43,7 +43,7 @@ describe('SMS code sign-in', () => {
     const again = await signInByCode(app, NO_PASSWORD)
     expect(again.user.id).toBe(first.user.id)
     expect(first.user.user_activation_key).toMatch(/^[A-HJKMNP-Z2-9]{7}$/)
-    expect(await password(NO_PASSWORD, 'abc123')).toMatchObject({ code: 0, msg: '该账号未设置密码，请使用验证码登录' })
+    expect(await password(NO_PASSWORD, 'abc123')).toMatchObject({ code: 0, msg: '账号或密码错误' })
   })
 })
 
