@@ -15,7 +15,9 @@ vi.mock('@/common/router/pages', async () => {
       return () => h('div', { class: 'screen' }, 'screen')
     },
   })
-  return { pageLoader: () => async () => ({ default: Screen }), hasPage: () => true }
+  const { default: PageBar } = await import('./PageBar.vue')
+  const Titled = defineComponent({ setup: () => () => h(PageBar, { title: '能繁母猪介绍' }) })
+  return { pageLoader: (path: string) => async () => ({ default: path === '/pages/adopt/goodInfo' ? Titled : Screen }), hasPage: () => true }
 })
 
 import PageHost from './PageHost.vue'
@@ -66,6 +68,15 @@ describe('a page host', () => {
     scrollTo(scroller, 1400)
     await nextTick()
     expect(calls.filter((c) => c === 'bottom')).toHaveLength(2)
+  })
+
+  it("sets the window title from the registry, or from the title that the page's own bar shows", async () => {
+    mount(PageHost, { props: { instance: instance('/pages/info/info'), active: true } })
+    await flushPromises()
+    expect(document.title).toBe('资讯详情')
+    mount(PageHost, { props: { instance: instance('/pages/adopt/goodInfo'), active: true } })
+    await flushPromises()
+    expect(document.title).toBe('能繁母猪介绍')
   })
 
   it('draws a system bar with the registry title and no back arrow on a root page', async () => {

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
 import type { PageInstance } from './stack'
 import type { PageQuery } from './params'
 
@@ -12,12 +12,14 @@ export interface PageContext {
   hide: Hook[]
   reachBottom: Hook[]
   pullDown: Hook[]
+  /** the title that the page's own bar shows, when it has one (the window title follows it) */
+  barTitle: Ref<string>
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
 
 export function createPageContext(instance: PageInstance): PageContext {
-  return { instance, load: [], show: [], hide: [], reachBottom: [], pullDown: [] }
+  return { instance, load: [], show: [], hide: [], reachBottom: [], pullDown: [], barTitle: ref('') }
 }
 
 function context(hook: string): PageContext | undefined {
@@ -28,7 +30,7 @@ function context(hook: string): PageContext | undefined {
   return inject(PAGE_CONTEXT, undefined)
 }
 
-function register<K extends Exclude<keyof PageContext, 'instance'>>(kind: K, fn: PageContext[K][number]) {
+function register<K extends Exclude<keyof PageContext, 'instance' | 'barTitle'>>(kind: K, fn: PageContext[K][number]) {
   const page = context(kind)
   if (!page) return
   ;(page[kind] as unknown[]).push(fn)
