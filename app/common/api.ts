@@ -1,15 +1,11 @@
-import type { Envelope, OperationName } from '@protocol'
+import type { Envelope, OperationName, ReplyOf, RequestOf } from '@protocol'
 import { UPLOAD_PATH, operations } from '@protocol'
 import type { UploadData } from '@protocol'
 import { showToast } from './ui'
 import { ApiError, REQUEST_TIMEOUT, request, requestHeaders } from './http.interceptor'
-import type { OperationTypes } from './operationTypes'
 
-type ParamsOf<N> = N extends keyof OperationTypes ? OperationTypes[N]['params'] : Record<string, unknown>
-type DataOf<N> = N extends keyof OperationTypes ? OperationTypes[N]['data'] : any
-
-/** Calls an operation of the catalogue by name; operations that take no parameters send none. */
-export function api<N extends OperationName>(name: N, params?: ParamsOf<N>): Promise<Envelope<DataOf<N>>> {
+/** Calls an operation of the catalogue by name, typed by its entry; operations that take no parameters send none. */
+export function api<N extends OperationName>(name: N, params?: RequestOf<N>): Promise<Envelope<ReplyOf<N>>> {
   const { method, path, params: passes } = operations[name]
   return request(method, path, passes ? ((params ?? {}) as Record<string, unknown>) : undefined)
 }
