@@ -1,3 +1,4 @@
+import { wireEnum, type CodeOf } from './codes'
 import type { Paged, Paging } from './envelope'
 
 /**
@@ -7,49 +8,56 @@ import type { Paged, Paging } from './envelope'
 export type Money = string
 
 /** Total order states (`status` of a total order, also shown on single orders). */
-export const TOTAL_ORDER_STATUS = {
-  1: '待支付',
-  2: '已支付',
-  3: '拒绝',
-  4: '已过期',
-  5: '审核中',
-  6: '驳回',
-} as const
-export type TotalOrderStatus = keyof typeof TOTAL_ORDER_STATUS
-/** the states a user may delete (`deleteOrder`) */
-export const DELETABLE_STATUSES = [3, 4, 6] as const
+export const TOTAL_ORDER_STATUS = wireEnum({
+  unpaid: [1, '待支付'],
+  paid: [2, '已支付'],
+  refused: [3, '拒绝'],
+  expired: [4, '已过期'],
+  review: [5, '审核中'],
+  rejected: [6, '驳回'],
+})
+export type TotalOrderStatus = CodeOf<typeof TOTAL_ORDER_STATUS>
+/** the states a user may delete (`deleteOrder`): the order holds no animals any more */
+export const DELETABLE_STATUSES: readonly TotalOrderStatus[] =
+  [TOTAL_ORDER_STATUS.refused, TOTAL_ORDER_STATUS.expired, TOTAL_ORDER_STATUS.rejected]
 /** while the resumed order is in one of these, the wizard's main button is hidden */
-export const VIEW_ONLY_STATUSES = [2, 3, 5] as const
+export const VIEW_ONLY_STATUSES: readonly TotalOrderStatus[] =
+  [TOTAL_ORDER_STATUS.paid, TOTAL_ORDER_STATUS.refused, TOTAL_ORDER_STATUS.review]
 
 /** The wizard's payment step words the same states a little differently. */
-export const PAY_STEP_STATUS = {
+export const PAY_STEP_LABEL: Partial<Record<TotalOrderStatus, string>> = {
   1: '待支付',
   2: '已支付',
   3: '已结束',
   4: '已过期',
   5: '审核中',
-} as const
+}
 
-/** Pay types: 0 none chosen yet. */
-export const PAY_TYPE = { none: 0, transfer: 1, points: 2, alipay: 3 } as const
-export type PayType = (typeof PAY_TYPE)[keyof typeof PAY_TYPE]
+/** Pay types: 0 none chosen yet; the label is the name in the confirmation dialog and on the payment result. */
+export const PAY_TYPE = wireEnum({
+  none: [0, '未选择'],
+  transfer: [1, '银联'],
+  points: [2, '积分'],
+  alipay: [3, '支付宝'],
+})
+export type PayType = CodeOf<typeof PAY_TYPE>
 /** rows of the pay-type chooser */
 export const PAY_TYPE_CHOICES = [
-  { pay_type: 1, name: '银联转账', icon: 'pay-yl.png' },
-  { pay_type: 2, name: '积分', icon: 'pay-jf.png' },
-  { pay_type: 3, name: '支付宝', icon: 'pay-zfb.png' },
+  { pay_type: PAY_TYPE.transfer, name: '银联转账', icon: 'pay-yl.png' },
+  { pay_type: PAY_TYPE.points, name: '积分', icon: 'pay-jf.png' },
+  { pay_type: PAY_TYPE.alipay, name: '支付宝', icon: 'pay-zfb.png' },
 ] as const
-/** name in the confirmation dialog and on the payment result screen */
-export const PAY_TYPE_NAME = { 1: '银联', 2: '积分', 3: '支付宝' } as const
 
 /** Sale state of a single order (`audit_status`). */
-export const SALE_STATUS = {
-  1: '未出售',
-  2: '审核中',
-  3: '已出售',
-  4: '审核失败',
-} as const
-export type SaleStatus = keyof typeof SALE_STATUS
+export const SALE_STATUS = wireEnum({
+  unsold: [1, '未出售'],
+  review: [2, '审核中'],
+  sold: [3, '已出售'],
+  refused: [4, '审核失败'],
+})
+export type SaleStatus = CodeOf<typeof SALE_STATUS>
+/** the sale states from which an animal may be offered (again) */
+export const SELLABLE_STATUSES: readonly SaleStatus[] = [SALE_STATUS.unsold, SALE_STATUS.refused]
 
 /** `bankCatalog` of a payout account that is an Alipay account rather than a bank card */
 export const ALIPAY_BANK_CATALOG = 16
@@ -57,7 +65,7 @@ export const ALIPAY_BANK_CATALOG = 16
 // ---- catalogue ----------------------------------------------------------------------------------------------------
 
 /** 1: the catalogue's categories; 3: the same with their sub-kinds and prices (`child`). */
-export const CATE_TYPE = { catalogue: 1, withChildren: 3 } as const
+export const CATE_TYPE = wireEnum({ catalogue: [1, '种类'], withChildren: [3, '种类与价格'] })
 export interface GetCategoryParams { cate_type: 1 | 3 }
 
 /** A sub-kind that can be subscribed to. */
@@ -211,13 +219,20 @@ export interface Piglet extends GrowStage {
 /** Exchange voucher record (also the rows of `getCouponList`). */
 export interface Coupon {
   id: number
-  /** 1 usable, 2 sale under review, 3 sold, 4 usable (sale refused), 5 used */
-  audit_status: number
+  audit_status: CouponStatus
   create_time: string
   /** yuan the farm pays when the voucher is sold */
   used_amount: number
 }
-export const COUPON_STATUS = { usable: 1, selling: 2, sold: 3, refused: 4, used: 5 } as const
+/** 4: the sale was refused, so the voucher is usable again */
+export const COUPON_STATUS = wireEnum({
+  usable: [1, '可使用'],
+  selling: [2, '审核中'],
+  sold: [3, '已出售'],
+  refused: [4, '可使用'],
+  used: [5, '已使用'],
+})
+export type CouponStatus = CodeOf<typeof COUPON_STATUS>
 
 export interface GetGoodsDetailsParams { id: number }
 export interface SingleOrderDetail {

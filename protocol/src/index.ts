@@ -1,3 +1,4 @@
+export * from './codes'
 export * from './operations'
 export * from './envelope'
 export * from './user'

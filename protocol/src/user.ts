@@ -1,3 +1,5 @@
+import { wireEnum, type CodeOf } from './codes'
+
 /** The signed-in user as the server sends it (`data.user`). */
 export interface Member {
   id: number
@@ -8,16 +10,19 @@ export interface Member {
   /** full URL of the avatar image, empty when none */
   avatar: string
   address: string
-  /** 0 not verified, 1 under review, 2 rejected, 3 verified */
-  age_status: 0 | 1 | 2 | 3
+  age_status: AgeStatus
   real_name?: string
   idcard?: string
   email?: string
 }
 
 /** SMS code purposes of `getCode`; absent means sign-in. */
-export const CODE_TYPE = { signIn: 1, payout: 2, bind: 4, register: 5 } as const
-export type CodeType = (typeof CODE_TYPE)[keyof typeof CODE_TYPE]
+export const CODE_TYPE = wireEnum({ signIn: [1, '登录'], payout: [2, '收款账户'], bind: [4, '绑定手机'], register: [5, '注册'] })
+export type CodeType = CodeOf<typeof CODE_TYPE>
+
+/** Real-name state of a user (`age_status`). */
+export const AGE_STATUS = wireEnum({ none: [0, '未实名'], review: [1, '审核中'], failed: [2, '审核失败'], verified: [3, '已实名'] })
+export type AgeStatus = CodeOf<typeof AGE_STATUS>
 
 export interface GetCodeParams { username: string; type?: CodeType }
 

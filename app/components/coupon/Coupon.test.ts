@@ -8,14 +8,15 @@ vi.mock('@/common/router', () => ({ switchTab }))
 vi.mock('@/common/ui', () => ({ showToast }))
 vi.mock('@/platform', () => ({ platform: { storage } }))
 
+import type { CouponStatus } from '@protocol'
 import Coupon from './Coupon.vue'
 
-const voucher = (audit_status: number) => ({ id: 42, audit_status, create_time: '2026-12-23 09:00:00', used_amount: 20 })
+const voucher = (audit_status: CouponStatus) => ({ id: 42, audit_status, create_time: '2026-12-23 09:00:00', used_amount: 20 })
 
 beforeEach(() => vi.clearAllMocks())
 
 describe('the voucher card', () => {
-  it.each([[1, true, false], [4, true, false], [2, false, true], [3, false, false], [5, false, false]])(
+  it.each([[1, true, false], [4, true, false], [2, false, true], [3, false, false], [5, false, false]] as const)(
     'status %i: use action %s, review badge %s', (status, usable, badge) => {
       const card = mount(Coupon, { props: { item: voucher(status) } })
       expect(card.find('.coupon__use').exists()).toBe(usable)

@@ -1,8 +1,8 @@
-import { DELETABLE_STATUSES, TOTAL_ORDER_STATUS } from '@protocol'
+import { DELETABLE_STATUSES, PAY_TYPE, TOTAL_ORDER_STATUS } from '@protocol'
 import { addMoney, timesMoney } from '@/common/filters'
 
 export function statusLabel(status: unknown): string {
-  return TOTAL_ORDER_STATUS[Number(status) as keyof typeof TOTAL_ORDER_STATUS] ?? ''
+  return TOTAL_ORDER_STATUS.label(status)
 }
 
 /** Whole seconds until an unpaid order expires (`expire_time` is in seconds). */
@@ -12,12 +12,12 @@ export function timeLeft(expireTime: unknown, nowMs: number): number {
 
 /** An unpaid order with time left resumes the wizard; every other order opens its animals. */
 export function hubTarget(row: { status: unknown; expire_time: unknown }, nowMs: number): 'resume' | 'orders' {
-  return Number(row.status) === 1 && timeLeft(row.expire_time, nowMs) > 0 ? 'resume' : 'orders'
+  return Number(row.status) === TOTAL_ORDER_STATUS.unpaid && timeLeft(row.expire_time, nowMs) > 0 ? 'resume' : 'orders'
 }
 
 /** Where a resumed order opens: the contract step until the server accepts a pay type. */
 export function resumeStep(accepted: boolean, payType: unknown): 1 | 2 {
-  return accepted && Number(payType) !== 0 ? 2 : 1
+  return accepted && Number(payType) !== PAY_TYPE.none ? 2 : 1
 }
 
 export function canDelete(status: unknown): boolean {

@@ -26,7 +26,7 @@ export function salePrice(price: unknown): number {
 }
 
 export function saleLabel(status: unknown): string {
-  return SALE_STATUS[Number(status) as keyof typeof SALE_STATUS] ?? ''
+  return SALE_STATUS.label(status)
 }
 
 export interface PayoutAccount { id: number; bankCatalog: number | string; bankAccount: string }

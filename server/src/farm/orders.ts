@@ -1,4 +1,4 @@
-import { PAY_TYPE_NAME, SALE_STATUS, TOTAL_ORDER_STATUS } from '@protocol'
+import { PAY_TYPE, SALE_STATUS, TOTAL_ORDER_STATUS } from '@protocol'
 import { orderCents, yuan } from '../domains/order/money'
 import { reviewOrder } from '../domains/order/payment'
 import { expireOverdue, findTotalOrderByNumber, STATUS } from '../domains/order/queries'
@@ -21,7 +21,7 @@ function need(value: string | undefined, usage: string): string {
   return value.trim()
 }
 
-const label = (status: number) => TOTAL_ORDER_STATUS[status as keyof typeof TOTAL_ORDER_STATUS] ?? String(status)
+const label = (status: number) => TOTAL_ORDER_STATUS.label(status) || String(status)
 
 export const ordersList: Command = {
   usage: 'orders:list [status]',
@@ -36,7 +36,7 @@ export const ordersList: Command = {
     const orders = await query.orderBy('total_order.id', 'desc').limit(200).execute()
     if (!orders.length) print('no orders')
     for (const order of orders) {
-      const payType = PAY_TYPE_NAME[order.pay_type as keyof typeof PAY_TYPE_NAME] ?? '未选择'
+      const payType = PAY_TYPE.label(order.pay_type) || '未选择'
       print(`${order.order_id} ${order.mobile} ${label(order.status)} ${order.cname}×${order.number} ￥${yuan(orderCents(order))} ` +
         `pay=${payType} contract=${order.contract_signed_at ? 'signed' : 'unsigned'}` +
         `${order.payment_voucher ? ` voucher=${order.payment_voucher}` : ''}${order.note ? ` note=${order.note}` : ''}`)
@@ -95,7 +95,7 @@ export const salesList: Command = {
     if (!sales.length) print('no sales under review')
     for (const sale of sales) {
       const account = sale.bankAccount ? `${sale.bankCatalog === 16 ? '支付宝' : sale.bankName} ${sale.bankAccount}` : '账户已删除'
-      print(`#${sale.id} ${sale.unique_id} ${sale.mobile} ￥${yuan(sale.sale_cents ?? 0)} → ${account} (${SALE_STATUS[2]})`)
+      print(`#${sale.id} ${sale.unique_id} ${sale.mobile} ￥${yuan(sale.sale_cents ?? 0)} → ${account} (${SALE_STATUS.label(SALE_STATUS.review)})`)
     }
   },
 }

@@ -1,3 +1,4 @@
+import { TOTAL_ORDER_STATUS } from '@protocol'
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Transaction } from 'kysely'
 import type { Database, Db, TotalOrderRow } from '../../db/schema'
@@ -5,7 +6,7 @@ import { Refusal } from '../../plugins/envelope'
 
 type Trx = Transaction<Database>
 
-export const STATUS = { unpaid: 1, paid: 2, refused: 3, expired: 4, review: 5, rejected: 6 } as const
+export const STATUS = TOTAL_ORDER_STATUS
 /** the states in which an order holds no animals any more, and which the user may delete */
 export const ENDED_UNPAID = [STATUS.refused, STATUS.expired, STATUS.rejected]
 

@@ -1,3 +1,4 @@
+import { SELLABLE_STATUSES } from '@protocol'
 import type { FastifyPluginAsync } from 'fastify'
 import type { Db } from '../../db/schema'
 import { endpoint } from '../../plugins/endpoint'
@@ -14,7 +15,7 @@ import { monthRange, timeText } from './time'
 
 const ORDER_LIST_MAX = 100
 /** sales may be asked for while nothing is pending: never sold, or a sale the farm turned down */
-export const SELLABLE = [1, 4]
+export const SELLABLE: readonly number[] = SELLABLE_STATUSES
 
 /** A stored address as the wire's full one: outside addresses stay, "/…" is on this server, the rest in the storage. */
 function fullUrl(path: string, app: { uploadBase: string; settings: { publicOrigin: string } }) {

@@ -3,7 +3,7 @@ import type { Db } from '../../db/schema'
 import { Refusal } from '../../plugins/envelope'
 import { sameHash, sha256, smsCode } from './secrets'
 
-export const CODE_PURPOSES: readonly number[] = Object.values(CODE_TYPE)
+export const CODE_PURPOSES: readonly number[] = CODE_TYPE.codes
 
 export interface CodeRules { codeTtlSeconds: number; resendSeconds: number; maxTries: number }
 
