@@ -15,17 +15,17 @@ vi.mock('@/common/router/pages', async () => {
       return () => h('div', { class: 'screen' }, 'screen')
     },
   })
-  const { default: PageBar } = await import('./PageBar.vue')
+  const { default: PageBar } = await import('@/components/PageBar.vue')
   const Titled = defineComponent({ setup: () => () => h(PageBar, { title: '能繁母猪介绍' }) })
   return { pageLoader: (path: string) => async () => ({ default: path === '/pages/adopt/goodInfo' ? Titled : Screen }), hasPage: () => true }
 })
 
 import PageHost from './PageHost.vue'
 import { entryOf } from '@/common/router/registry'
-import type { PageInstance } from '@/common/router/stack'
+import type { PageInstance } from '@/common/router/navigation'
 
 function instance(path: string, query = {}): PageInstance {
-  return { key: 1, path: path as never, entry: entryOf(path)!, query, fullPath: path, pos: 1, methods: {} }
+  return { key: 1, path: path as never, entry: entryOf(path)!, query }
 }
 
 /** happy-dom does no layout: give the scroller the sizes a phone would. */
