@@ -9,6 +9,6 @@ export function launch() {
 /** Home opened through an invitation link (`/#/?pid=CODE`) goes straight to registration with that code. */
 export function handOffInvitation(stack: Stack) {
   const top = stack.top.value
-  const pid = top?.path === '/pages/index/index' ? (top.query as QueryOf<typeof top.path>).pid : ''
+  const pid = top?.path === '/pages/index/index' ? (top.query as QueryOf<'/pages/index/index'>).pid : ''
   if (pid) void routeTo('/pages/login/registor', { pid: String(pid) })
 }
