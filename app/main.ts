@@ -13,7 +13,7 @@ import { showConfirmDialog } from './common/ui'
 import { reportHookError } from './common/router/hooks'
 import { handOffInvitation } from './common/launch'
 import { platform } from './platform'
-import type { Stack } from './common/router/stack'
+import type { Stack } from './common/router'
 
 let stack: Stack
 

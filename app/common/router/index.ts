@@ -1,13 +1,18 @@
 import { createRouter, createWebHashHistory, type RouterHistory, type RouteRecordRaw } from 'vue-router'
 import { defineComponent } from 'vue'
-import { registry, HOME, type PagePath, type TabPath } from './registry'
+import { registry, HOME, type NonTabPath, type PagePath, type ParamArgs, type TabPath } from './registry'
 import { installGuard } from './guard'
-import { createStack, type Stack, type StackEvents } from './stack'
+import { createStack, type Stack, type StackEvents } from './history'
+import { deliver } from './hooks'
+import type { PageChannel } from './channel'
 import type { PageParams } from './params'
 
 export * from './hooks'
 export { registry, HOME, LOGIN, TABS, entryOf } from './registry'
-export type { PagePath, TabPath, PageEntry } from './registry'
+export type { NonTabPath, PagePath, TabPath, PageEntry, ParamArgs, ParamsOf, QueryOf } from './registry'
+export type { PageInstance } from './navigation'
+export type { Stack } from './history'
+export { CONTRACT_READ } from './channels'
 
 // the stack draws the pages; the router only keeps the address and runs the guard
 const Blank = defineComponent({ name: 'RouteMirror', render: () => null })
@@ -41,20 +46,16 @@ function current(): Stack {
   return stack
 }
 
-type NonTabPath = Exclude<PagePath, TabPath>
-/** A registry path, optionally with its query string already attached. */
-export type Target<P extends string = NonTabPath> = P | `${P}?${string}`
-
-/** Opens a page on top of the current one, through the guard. */
-export function routeTo(target: Target, params?: PageParams) {
-  return current().push(target, params)
+/** Opens a page on top of the current one, through the guard, with the parameters its registry entry declares. */
+export function routeTo<P extends NonTabPath>(path: P, ...params: ParamArgs<P>) {
+  return current().push(path, params[0] as PageParams | undefined)
 }
-export function replacePage(target: Target, params?: PageParams) {
-  return current().replace(target, params)
+export function replacePage<P extends NonTabPath>(path: P, ...params: ParamArgs<P>) {
+  return current().replace(path, params[0] as PageParams | undefined)
 }
 /** Closes every page and starts afresh on a tab page (sign-in and registration end here). */
-export function relaunch(target: Target<TabPath>, params?: PageParams) {
-  return current().relaunch(target, params)
+export function relaunch<P extends TabPath>(path: P, ...params: ParamArgs<P>) {
+  return current().relaunch(path, params[0] as PageParams | undefined)
 }
 export function switchTab(target: TabPath) {
   return current().switchTab(target)
@@ -62,13 +63,17 @@ export function switchTab(target: TabPath) {
 export function back() {
   current().back()
 }
-export function callPageBelow(name: string, ...args: unknown[]) {
-  return current().callPageBelow(name, ...args)
+/** Sends through a channel to the page beneath the top one; false when that page does not listen on it. */
+export function sendBelow<T>(channel: PageChannel<T>, payload: T): boolean {
+  return deliver(channel, payload, current().below())
 }
-export function topPath(): string {
+export function topPath(): PagePath | '' {
   return current().top.value?.path ?? ''
 }
-/** Opens any registry path (push payloads, the HTTP layer's redirects). */
-export function openPath(target: string, params?: PageParams) {
-  return current().push(target, params)
+/**
+ * Opens an address from outside our own screens (a push payload, the HTTP layer's redirects): a registry path,
+ * perhaps with a query string of its own.
+ */
+export function openPath(address: string, params?: PageParams) {
+  return current().push(address, params)
 }

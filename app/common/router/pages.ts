@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import PlaceholderPage from '@/components/PlaceholderPage.vue'
+import PlaceholderPage from '@/shell/PlaceholderPage.vue'
 
 type Loader = () => Promise<{ default: Component }>
 

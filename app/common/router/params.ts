@@ -2,12 +2,27 @@ import type { LocationQuery, LocationQueryRaw } from 'vue-router'
 
 /** Route parameters that carry one record as JSON; every other parameter is plain text. */
 export const STRUCTURED_KEYS = ['data', 'item', 'list'] as const
+export type StructuredKey = (typeof STRUCTURED_KEYS)[number]
 
-export type PageParams = Record<string, string | number | boolean | object | null | undefined>
+type PlainValue = string | number | boolean
+export type PageParams = Record<string, PlainValue | object | null | undefined>
+/** What the host hands a page: decoded, before any page's own type is put on it. */
 export type PageQuery = Record<string, any>
 
+/** A page's parameter type: records only under the structured keys, plain values everywhere else. */
+export type ParamShape<T> = { [K in keyof T]: K extends StructuredKey ? object | undefined : PlainValue | undefined }
+
 /**
- * Splits "path?a=1&b=2" and merges extra parameters into a router location. The router percent-encodes every
+ * What arrives of parameters sent as T. Any key may be missing (a page can be opened by a typed or pushed
+ * address); plain values arrive as text; a record from outside may lack fields.
+ */
+export type Arrived<T> = {
+  readonly [K in keyof T]?: K extends StructuredKey ? (T[K] extends readonly unknown[] ? T[K] : Partial<T[K]>) : string
+}
+
+/**
+ * Splits an address ("path?a=1&b=2", from a push payload or a typed link) and merges parameters into a router
+ * location. The router percent-encodes every
  * value, so "&", "=", "?" and "#" arrive intact; records travel as JSON.
  */
 export function toLocation(target: string, params: PageParams = {}): { path: string; query: LocationQueryRaw } {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { registry, TABS } from './registry'
+import { describe, expect, expectTypeOf, it } from 'vitest'
+import { registry, TABS, type QueryOf } from './registry'
+import type { relaunch, routeTo } from './index'
 import { guardTarget } from './guard'
 import { hasPage } from './pages'
 
@@ -58,5 +59,25 @@ const STILL_PLACEHOLDERS = registry.map((e) => e.path).filter((path) => !['/page
 describe('placeholders', () => {
   it('lists the pages that nobody has built yet', () => {
     expect(registry.map((e) => e.path).filter((path) => !hasPage(path))).toEqual(STILL_PLACEHOLDERS)
+  })
+})
+
+// checked by the type checker that npm test runs first
+describe('route parameter types', () => {
+  it('makes the parameters of a page required, optional or absent as its entry declares them', () => {
+    expectTypeOf<Parameters<typeof routeTo<'/pages/adopt/detail'>>>().toEqualTypeOf<['/pages/adopt/detail', { id: number }]>()
+    expectTypeOf<Parameters<typeof routeTo<'/pages/login/registor'>>>()
+      .toEqualTypeOf<['/pages/login/registor', ({ pid?: string; data?: { pid?: string } } | undefined)?]>()
+    expectTypeOf<Parameters<typeof routeTo<'/pages/mine/userInfo'>>>().toEqualTypeOf<['/pages/mine/userInfo']>()
+    expectTypeOf<Parameters<typeof relaunch<'/pages/index/index'>>>().toEqualTypeOf<['/pages/index/index', ({ pid?: string } | undefined)?]>()
+    // a query string riding in the path, and a tab page, are not routeTo's
+    expectTypeOf<'/pages/adopt/detail?id=3'>().not.toExtend<Parameters<typeof routeTo>[0]>()
+    expectTypeOf<'/pages/mine/mine'>().not.toExtend<Parameters<typeof routeTo>[0]>()
+  })
+
+  it('hands the load hook text for plain values and the record as sent, every key possibly missing', () => {
+    expectTypeOf<QueryOf<'/pages/adopt/detail'>>().toEqualTypeOf<{ readonly id?: string }>()
+    expectTypeOf<QueryOf<'/hybrid/wap'>>().toEqualTypeOf<{ readonly data?: Partial<{ url: string; title?: string }> }>()
+    expectTypeOf<QueryOf<'/pages/notice/index'>>().toEqualTypeOf<{}>()
   })
 })

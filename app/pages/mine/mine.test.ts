@@ -11,7 +11,7 @@ import Mine from './mine.vue'
 const DEMO = { id: 1, mobile: '13800000001', user_activation_key: 'ABC2345', user_nickname: '牧场体验官', avatar: '', address: '', age_status: 3 as const }
 
 function showMine() {
-  const page = createPageContext({ key: 1, path: '/pages/mine/mine' as never, entry: entryOf('/pages/mine/mine')!, query: {}, fullPath: '', pos: 0, methods: {} })
+  const page = createPageContext({ key: 1, path: '/pages/mine/mine' as never, entry: entryOf('/pages/mine/mine')!, query: {} })
   const wrapper = mount(Mine, { global: { provide: { [PAGE_CONTEXT as symbol]: page } }, attachTo: document.body })
   return { wrapper, show: async () => { await fireHooks(page.show); await flushPromises() } }
 }

@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
-import { createAppRouter, routeTo, back, switchTab, relaunch, replacePage, callPageBelow } from './index'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createAppRouter, routeTo, back, switchTab, relaunch, replacePage, openPath, sendBelow, listenFromAbove } from './index'
+import { createPageContext, PAGE_CONTEXT } from './hooks'
+import { pageChannel } from './channel'
+import type { PageInstance } from './navigation'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -11,8 +16,14 @@ async function openAt(url: string) {
   const { router, stack } = createAppRouter({ history: createMemoryHistory(), readToken: () => token, events: { onExitAsked } })
   await router.push(url)
   await stack.start()
-  const layers = () => [stack.state.tabs.find((t) => t.path === stack.state.activeTab)!, ...stack.state.pages].map((p) => p.path)
+  const layers = () => stack.layers.value.map((p) => p.path)
   return { router, stack, layers, top: () => stack.top.value! }
+}
+
+/** A page that listens on a channel, hosted as the stack's page would be. */
+function listenOn<T>(instance: PageInstance, channel: Parameters<typeof listenFromAbove<T>>[0], fn: (payload: T) => void) {
+  const Listening = defineComponent({ setup: () => { listenFromAbove(channel, fn); return () => h('div') } })
+  return mount(Listening, { global: { provide: { [PAGE_CONTEXT as symbol]: createPageContext(instance) } } })
 }
 
 beforeEach(() => {
@@ -73,7 +84,7 @@ describe('the page stack', () => {
     const { layers, top } = await openAt('/')
     const home = top()
     await routeTo('/pages/notice/index')
-    await replacePage('/pages/info/info?id=3')
+    await replacePage('/pages/info/info', { id: 3 })
     expect(layers()).toEqual(['/pages/index/index', '/pages/info/info'])
     await relaunch('/pages/index/index')
     expect(layers()).toEqual(['/pages/index/index'])
@@ -88,14 +99,22 @@ describe('the page stack', () => {
     expect(layers()).toEqual(['/pages/index/index'])
   })
 
-  it('calls into the page below', async () => {
+  it('the page above sends through a channel to the page below, and to no other page', async () => {
+    const READ = pageChannel<{ contractId: number }>('read', { from: '/pages/adopt/test', to: '/pages/adopt/add' })
     const { stack } = await openAt('/')
-    await routeTo('/pages/adopt/add')
-    const otherFun = vi.fn(() => 'done')
-    Object.assign(stack.top.value!.methods, { otherFun })
-    await routeTo('/pages/adopt/test')
-    expect(callPageBelow('otherFun', 5, true)).toBe('done')
-    expect(otherFun).toHaveBeenCalledWith(5, true)
+    await routeTo('/pages/adopt/add', { id: 1 })
+    const heard = vi.fn()
+    const wizard = listenOn(stack.top.value!, READ, heard)
+    await routeTo('/pages/adopt/test', { data: { all_order_id: 'A1', article_other_id: 5, title: '合同' } })
+    expect(sendBelow(READ, { contractId: 5 })).toBe(true)
+    expect(heard).toHaveBeenCalledWith({ contractId: 5 })
+    await routeTo('/pages/notice/index')
+    expect(sendBelow(READ, { contractId: 6 })).toBe(false)
+    back()
+    await settle()
+    wizard.unmount()
+    expect(sendBelow(READ, { contractId: 7 })).toBe(false)
+    expect(heard).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -137,13 +156,13 @@ describe('route parameters', () => {
   it('structured records and plain values survive "&", "=", "?", "#" and spaces', async () => {
     const { top } = await openAt('/')
     const item = { id: 4, title: 'A&B=C?D#E F', content: '<p>50% 猪价</p>' }
-    await routeTo('/pages/notice/index', { item, title: 'x&y=z#w ?', id: 9 })
+    await openPath('/pages/notice/index', { item, title: 'x&y=z#w ?', id: 9 })
     expect(top().query).toEqual({ item, title: 'x&y=z#w ?', id: '9' })
   })
 
-  it('a query string in the path is read as parameters, "+" and percent-escapes as written', async () => {
+  it('a query string in an outside address is read as parameters, "+" and percent-escapes as written', async () => {
     const { top } = await openAt('/')
-    await routeTo('/pages/adopt/add?step=1&id=2&pay_type=0&total_order_id=33&title=A+B%26C')
+    await openPath('/pages/adopt/add?step=1&id=2&pay_type=0&total_order_id=33&title=A+B%26C')
     expect(top().query).toEqual({ step: '1', id: '2', pay_type: '0', total_order_id: '33', title: 'A+B&C' })
   })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 
@@ -15,26 +15,30 @@ vi.mock('@/common/router/pages', async () => {
       return () => h('div', { class: 'screen' }, 'screen')
     },
   })
-  const { default: PageBar } = await import('./PageBar.vue')
+  const { default: PageBar } = await import('@/components/PageBar.vue')
   const Titled = defineComponent({ setup: () => () => h(PageBar, { title: '能繁母猪介绍' }) })
   return { pageLoader: (path: string) => async () => ({ default: path === '/pages/adopt/goodInfo' ? Titled : Screen }), hasPage: () => true }
 })
 
 import PageHost from './PageHost.vue'
 import { entryOf } from '@/common/router/registry'
-import type { PageInstance } from '@/common/router/stack'
+import type { PageInstance } from '@/common/router/navigation'
 
 function instance(path: string, query = {}): PageInstance {
-  return { key: 1, path: path as never, entry: entryOf(path)!, query, fullPath: path, pos: 1, methods: {} }
+  return { key: 1, path: path as never, entry: entryOf(path)!, query }
 }
 
 /** happy-dom does no layout: give the scroller the sizes a phone would. */
-function scrollTo(el: Element, top: number, height = 2000, view = 600) {
+function measures(el: Element, top: number, height = 2000, view = 600) {
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height })
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: view })
   ;(el as HTMLElement).scrollTop = top
+}
+function scrollTo(el: Element, top: number, height = 2000, view = 600) {
+  measures(el, top, height, view)
   el.dispatchEvent(new Event('scroll'))
 }
+const bottoms = () => calls.filter((c) => c === 'bottom').length
 
 describe('a page host', () => {
   it('runs load with the parameters before show, then hide and show as it is covered and uncovered', async () => {
@@ -87,5 +91,50 @@ describe('a page host', () => {
     expect(tab.find('.van-nav-bar__arrow').exists()).toBe(false)
     const own = mount(PageHost, { props: { instance: instance('/pages/login/login'), active: true } })
     expect(own.find('.page__bar').exists()).toBe(false)
+  })
+})
+
+describe('reach-bottom as the content changes', () => {
+  // nor does happy-dom observe sizes: here the content resizes when the test says so
+  const observers: (() => void)[] = []
+  const contentResized = () => observers.forEach((report) => report())
+  beforeEach(() => {
+    calls.length = 0
+    observers.length = 0
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(report: () => void) { observers.push(report) }
+      observe() {}
+      disconnect() {}
+    })
+  })
+  afterEach(() => { vi.unstubAllGlobals() })
+
+  async function emptyList() {
+    // mounted before its rows: an empty page, its end in view
+    const host = mount(PageHost, { props: { instance: instance('/pages/adopt/record'), active: true } })
+    await flushPromises()
+    return host.find('.page__scroll').element
+  }
+
+  it.each([
+    ['a jump from the top to the end', 2000, 1400],
+    ['the first scroll of a first page that overflows by less than the reach distance', 620, 5],
+  ])('%s asks for page 2', async (_label, height, firstScroll) => {
+    const scroller = await emptyList()
+    measures(scroller, 0, height)
+    contentResized()
+    expect(bottoms()).toBe(0)
+    scrollTo(scroller, firstScroll, height)
+    expect(bottoms()).toBe(1)
+  })
+
+  it('rows going from under a scrolled list bring its end within reach: that is an arrival, without a scroll', async () => {
+    const scroller = await emptyList()
+    scrollTo(scroller, 1000, 2000)
+    measures(scroller, 1000, 1620)
+    contentResized()
+    expect(bottoms()).toBe(1)
+    contentResized()
+    expect(bottoms()).toBe(1)
   })
 })
