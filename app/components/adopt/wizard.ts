@@ -1,5 +1,6 @@
-import type { Category, Distributor, SubKind } from '@protocol'
+import type { Category, Distributor } from '@protocol'
 import { addMoney, fixed2, timesMoney } from '@/common/filters'
+import type { FarmOption, PickerOption, SubKindOption } from './types'
 
 export const CAPTION = { next: '下一步', agree: '同意并继续', done: '完成', pay: '支付' } as const
 
@@ -12,10 +13,6 @@ export function countTotal(price: unknown, fee: unknown, num: unknown): string {
 export function transferRemark(orderId: string, total: string): string {
   return `${orderId}(总金额: ${total})`
 }
-
-export interface PickerOption { value: number; label: string }
-export type SubKindOption = SubKind & PickerOption
-export type FarmOption = Distributor & PickerOption
 
 /**
  * The category of a new adoption, or null when the address names none ("id不能为空"). An empty id, left by an
