@@ -1,11 +1,14 @@
 import { isDigits, isMobile, required, type Rule } from '@/common/validate'
 
+/** How the sign-in screen signs in: by SMS code or by password. */
+export const LOGIN_TYPE = { code: 1, password: 2 } as const
+export type LoginType = (typeof LOGIN_TYPE)[keyof typeof LOGIN_TYPE]
+
 export interface SignInModel extends Record<string, unknown> {
   phone: string
   password: string
   code: string
-  /** 1 by SMS code, 2 by password */
-  login_type: 1 | 2
+  login_type: LoginType
 }
 
 type Fields = Record<string, unknown>
@@ -30,8 +33,8 @@ export const codeRules: Rule<Fields>[] = [
 ]
 
 /** The fields on screen, in screen order. */
-export function signInRules(loginType: 1 | 2): Rule<Fields>[] {
-  return [...phoneRules, ...(loginType === 1 ? codeRules : passwordRules)]
+export function signInRules(loginType: LoginType): Rule<Fields>[] {
+  return [...phoneRules, ...(loginType === LOGIN_TYPE.code ? codeRules : passwordRules)]
 }
 
 export const bindRules: Rule<Fields>[] = [...phoneRules, ...codeRules]
