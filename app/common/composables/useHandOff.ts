@@ -2,7 +2,7 @@ import { onBeforeUnmount, ref } from 'vue'
 import { showToast } from '@/common/ui'
 
 /** How long a closing message stays readable before the screen moves on. */
-export const HANDOFF_MS = 1500
+const HANDOFF_MS = 1500
 
 /**
  * "Toast, then go on": the screen shows its closing message and moves on a moment later. Meanwhile it is

@@ -13,7 +13,7 @@ export interface SignInModel extends Record<string, unknown> {
 
 type Fields = Record<string, unknown>
 
-export const phoneRules: Rule<Fields>[] = [
+const phoneRules: Rule<Fields>[] = [
   { field: 'phone', test: required, message: '请输入手机号' },
   { field: 'phone', test: isMobile, message: '手机号码不正确' },
 ]
@@ -21,7 +21,7 @@ export const phoneRules: Rule<Fields>[] = [
 /** 6–12 characters, no blanks, starting with a letter or digit, at least one letter and one digit. */
 export const isPassword = (value: string) => /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z0-9]\S{5,11}$/.test(value)
 
-export const passwordRules: Rule<Fields>[] = [
+const passwordRules: Rule<Fields>[] = [
   { field: 'password', test: required, message: '请输入密码' },
   { field: 'password', test: isPassword, message: '需同时含有字母和数字，长度在6-12之间' },
 ]
@@ -56,7 +56,7 @@ export const registerRules: Rule<Fields>[] = [
 ]
 
 /** 6–15 letters and digits, at least one of each. */
-export const isRecoveryPassword = (value: string) => /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,15}$/.test(value)
+const isRecoveryPassword = (value: string) => /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,15}$/.test(value)
 
 /** Password recovery, one rule set per step. */
 export const recoveryRules: Rule<Fields>[][] = [
