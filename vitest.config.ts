@@ -15,7 +15,8 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'app',
-          environment: 'happy-dom',
+          // one DOM for every unit test: the sanitiser's tests need a faithful HTML parser, which happy-dom is not
+          environment: 'jsdom',
           include: ['app/**/*.test.ts', 'protocol/**/*.test.ts'],
           server: { deps: { inline: ['vant', '@vant/use'] } },
         },

@@ -1,46 +1,5 @@
-import { execFileSync } from 'node:child_process'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { DEMO, expectTop, freshMobile, openApp, signInByPassword, smsCode, topPage } from './support'
-
-const PORT = Number(process.env.E2E_PORT ?? 4179)
-const SHOTS = '.tmp/shots'
-
-/** A screenshot once the page's entrance animation has settled. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(450)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-/** An operator command against the test server's own database, as the farm would run it. */
-function farm(...args: string[]) {
-  return execFileSync('npx', ['tsx', 'server/src/farm/index.ts', ...args], {
-    env: { ...process.env, DATABASE_URL: `.tmp/e2e-data-${PORT}/zorvik.sqlite` },
-    encoding: 'utf8',
-  }).trim()
-}
-
-async function post(request: APIRequestContext, path: string, data: Record<string, unknown>, token = '') {
-  const reply = await request.post(path, { data, headers: { authorization: token, 'xx-device-type': 'android' } })
-  return reply.json()
-}
-
-/** A new account registered through the API, and the app opened signed in as it. */
-async function signInFresh(page: Page, request: APIRequestContext) {
-  const mobile = freshMobile()
-  await request.get(`/api/v1/user/send_code.html?username=${mobile}&type=5`)
-  const reply = await post(request, '/api/v1/user/user_register.html', {
-    username: mobile, verification_code: await smsCode(request, mobile), pid: '', password: 'abc123', confirm_password: 'abc123', pid_type: 1, cid: '',
-  })
-  expect(reply.code).toBe(1)
-  await page.goto('/#/')
-  await page.evaluate(({ token, user }) => {
-    localStorage.setItem('token', JSON.stringify(token))
-    localStorage.setItem('member', JSON.stringify(user))
-  }, reply.data)
-  // the store reads the stored sign-in at start
-  await page.reload()
-  return { mobile, token: reply.data.token as string }
-}
+import { callAs, DEMO, expectTop, farm, freshMobile, openApp, shot, signInByPassword, signInFresh, smsCode, stored, topPage } from './support'
 
 async function openMine(page: Page) {
   await openApp(page, '/pages/mine/mine')
@@ -48,8 +7,8 @@ async function openMine(page: Page) {
 }
 
 async function demoInvitationCode(request: APIRequestContext) {
-  const reply = await post(request, '/api/v1/user/login.html', { username: DEMO.mobile, password: DEMO.password, verification_code: '', cid: '' })
-  return reply.data.user.user_activation_key as string
+  const session = await callAs(request, '', 'login', { username: DEMO.mobile, password: DEMO.password, verification_code: '', cid: '' })
+  return session.user.user_activation_key as string
 }
 
 async function registerOnScreen(page: Page, request: APIRequestContext, mobile: string) {
@@ -86,7 +45,7 @@ test('registration opened with an invitation code locks it, signs in at once; si
   await expect(topPage(page).locator('.mine__name')).toHaveText(`牧友${mobile.slice(-4)}`)
   await topPage(page).getByText('退出登录').click()
   await expectTop(page, '/pages/login/login')
-  expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('""')
+  expect(await stored(page, 'token')).toBe('""')
   await signInByPassword(page, mobile, 'abc123')
   await openMine(page)
   await expect(topPage(page).getByText('退出登录')).toBeVisible()
@@ -285,7 +244,7 @@ test('revoking the sessions by operator command leads the next request to sign-i
   expect(farm('sessions:revoke', mobile)).toBe(`revoked 1 session(s) of ${mobile}`)
   await page.locator('.tab-bar').getByText('我的').click()
   await expectTop(page, '/pages/login/login')
-  expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('""')
+  expect(await stored(page, 'token')).toBe('""')
 })
 
 test('password recovery walks its three steps without asking the server', async ({ page }) => {

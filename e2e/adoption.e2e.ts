@@ -1,45 +1,8 @@
-import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { operations, type OperationName } from '../protocol/src/operations'
-import { DEMO, expectTop, freshMobile, openApp, signInByPassword, smsCode, topPage } from './support'
+import { call, DEMO, expectTop, farm, openApp, shot, signInByCode, signInByPassword, topPage } from './support'
 
-const PORT = Number(process.env.E2E_PORT ?? 4179)
 const VOUCHER = 'app/static/images/adopt/pay-success.png'
-
-/** An operator command against this run's database. */
-function farm(...args: string[]): string {
-  return execFileSync('npx', ['tsx', 'server/src/farm/index.ts', ...args], {
-    encoding: 'utf8',
-    env: { ...process.env, DATABASE_URL: `.tmp/e2e-data-${PORT}/zorvik.sqlite`, LOG_LEVEL: 'warn' },
-  }).trim()
-}
-
-/** A new user signed in by SMS code (registered on the way). */
-async function signUp(page: Page, request: APIRequestContext): Promise<string> {
-  const mobile = freshMobile()
-  await openApp(page, '/pages/login/login')
-  const form = topPage(page)
-  await form.getByPlaceholder('请输入手机号').fill(mobile)
-  await form.getByText('获取验证码').click()
-  await form.getByPlaceholder('请输入验证码').fill(await smsCode(request, mobile))
-  await form.getByRole('button', { name: '登录' }).click()
-  await expectTop(page, '/pages/index/index')
-  return mobile
-}
-
-/** Calls an operation as the user signed in on the page. */
-async function call<T = any>(page: Page, request: APIRequestContext, name: OperationName, params: Record<string, unknown> = {}): Promise<T> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))
-  const headers = { Authorization: token, 'XX-Device-Type': 'h5' }
-  const { method, path } = operations[name]
-  const reply = method === 'GET'
-    ? await request.get(path, { params: params as Record<string, string>, headers })
-    : await request.post(path, { data: params, headers })
-  const body = await reply.json()
-  expect(body, `${name}: ${body.msg}`).toMatchObject({ code: 1 })
-  return body.data as T
-}
 
 /** An unpaid order of the page's user, made through the API: its number and row id. */
 async function orderThroughApi(page: Page, request: APIRequestContext, number = 1) {
@@ -60,12 +23,6 @@ async function signThroughApi(page: Page, request: APIRequestContext, orderId: s
 
 // the farm writes its times in China's zone, and its users' phones read them there
 test.use({ timezoneId: 'Asia/Shanghai' })
-
-/** A screenshot once the page has slid in and its pictures have faded in. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(450)
-  await page.screenshot({ path: `.tmp/shots/${name}.png` })
-}
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
@@ -121,7 +78,7 @@ async function signInWizard(page: Page) {
 test('a bank transfer: wizard, contract gate, voucher, operator approval, then the animals', async ({ page, request, context }) => {
   test.setTimeout(120_000)
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  await signUp(page, request)
+  await signInByCode(page, request)
   const wizard = await startWizard(page, '2')
   const price = Number(await wizard.getByLabel('单价').inputValue())
   const fee = Number(await wizard.getByLabel('管理费').inputValue())
@@ -241,7 +198,7 @@ test('points: refused before signing, then paid at once without reaching the pay
 
 test('Alipay: a cancelled payment returns to the hub; the order resumes at step 2 and pays', async ({ page, request }) => {
   test.setTimeout(90_000)
-  await signUp(page, request)
+  await signInByCode(page, request)
   const wizard = await startWizard(page, '1')
   await wizard.getByRole('button', { name: '下一步' }).click()
   await signInWizard(page)
@@ -273,7 +230,7 @@ test('Alipay: a cancelled payment returns to the hub; the order resumes at step 
 test('the hub: an unsigned order resumes at step 1, a countdown runs out, expired orders are deleted', async ({ page, request }) => {
   test.setTimeout(90_000)
   await page.clock.install()
-  await signUp(page, request)
+  await signInByCode(page, request)
   const first = await orderThroughApi(page, request)
   const second = await orderThroughApi(page, request)
   // the introduction offers to finish them first
@@ -381,7 +338,7 @@ test('the demo user sells a paid sow for three quarters of its price', async ({ 
 })
 
 test('the contract reading screen counts down 5 s after its end, then reports back', async ({ page, request }) => {
-  await signUp(page, request)
+  await signInByCode(page, request)
   const { orderId } = await orderThroughApi(page, request)
   await openApp(page, '/pages/adopt/add?id=1')
   const data = encodeURIComponent(JSON.stringify({ all_order_id: orderId, article_other_id: 1, title: '认购合同' }))
@@ -393,6 +350,10 @@ test('the contract reading screen counts down 5 s after its end, then reports ba
   const button = reader.locator('.contract-read__action .van-button')
   await expect(button).toHaveText('上拉查看')
   await expect(button).toBeDisabled()
+  // it stands at the foot of the screen from the start, over the text that runs on under it
+  const box = await button.boundingBox()
+  expect(box && box.y + box.height).toBeGreaterThan(667 - 40)
+  expect(await page.locator('.page:not(.page--hidden) .page__scroll').evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
   await shot(page, 'adopt-contract-read')
   await page.locator('.page:not(.page--hidden) .page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(button).toHaveText('完成查看(5)')

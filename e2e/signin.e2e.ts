@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { ANDROID_UA, DEMO, expectTop, freshMobile, openApp, smsCode, topPage } from './support'
+import { ANDROID_UA, DEMO, expectTop, freshMobile, openApp, shot, smsCode, stored, topPage } from './support'
 
 test('the app opens on home with its five-tab bar', async ({ page }) => {
   await openApp(page)
@@ -9,7 +9,7 @@ test('the app opens on home with its five-tab bar', async ({ page }) => {
   await expect(bar.locator('.van-tabbar-item')).toHaveText(['首页', '资讯', '5G视频', '商城', '我的'])
   await expect(bar.locator('.van-tabbar-item--active')).toHaveText('首页')
   await expect(page).toHaveTitle('Halvenn牧场')
-  await page.screenshot({ path: '.tmp/shots/home.png' })
+  await shot(page, 'home')
   await bar.getByText('资讯').click()
   await expectTop(page, '/pages/info/index')
   await expect(bar.locator('.van-tabbar-item--active')).toHaveText('资讯')
@@ -35,11 +35,11 @@ test('sign-in by SMS code from the outbox; a new number is registered on the way
   await form.getByPlaceholder('请输入验证码').fill('12345')
   await form.getByRole('button', { name: '登录' }).click()
   await expect(page.locator('.van-toast')).toHaveText('验证码长度有误')
-  await page.screenshot({ path: '.tmp/shots/login-code.png' })
+  await shot(page, 'login-code')
   await form.getByPlaceholder('请输入验证码').fill(await smsCode(request, mobile))
   await form.getByRole('button', { name: '登录' }).click()
   await expectTop(page, '/pages/index/index')
-  const member = await page.evaluate(() => JSON.parse(localStorage.getItem('member') ?? '""'))
+  const member = JSON.parse((await stored(page, 'member')) ?? '""')
   expect(member).toMatchObject({ mobile })
   // signed in, a stale link to sign-in lands home
   await page.goto('/#/pages/login/login')
@@ -57,7 +57,7 @@ test('sign-in by password; a wrong one shows the server reason and keeps the inp
   await form.getByRole('button', { name: '登录' }).click()
   await expect(page.locator('.van-toast')).toHaveText('账号或密码错误')
   await expect(form.getByPlaceholder('请输入手机号')).toHaveValue(DEMO.mobile)
-  await page.screenshot({ path: '.tmp/shots/login-password.png' })
+  await shot(page, 'login-password')
   await form.getByPlaceholder('请输入密码').fill(DEMO.password)
   await form.getByRole('button', { name: '登录' }).click()
   await expectTop(page, '/pages/index/index')
@@ -71,7 +71,7 @@ test.describe('on an Android phone', () => {
     const mobile = freshMobile()
     await openApp(page, '/pages/login/login')
     await expect(topPage(page).getByText('其他登录方式')).toBeVisible()
-    await page.screenshot({ path: '.tmp/shots/login-android.png' })
+    await shot(page, 'login-android')
     await topPage(page).getByText('微信').click()
     const consent = page.frameLocator('.platform-overlay iframe')
     await consent.getByText('新的微信用户').click()
@@ -81,10 +81,10 @@ test.describe('on an Android phone', () => {
     await form.getByPlaceholder('请输入手机号').fill(mobile)
     await form.getByText('获取验证码').click()
     await form.getByPlaceholder('请输入验证码').fill(await smsCode(request, mobile))
-    await page.screenshot({ path: '.tmp/shots/bind-phone.png' })
+    await shot(page, 'bind-phone')
     await form.getByRole('button', { name: '绑定手机' }).click()
     await expectTop(page, '/pages/index/index')
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[0-9a-f]{64}"$/)
+    expect(await stored(page, 'token')).toMatch(/^"[0-9a-f]{64}"$/)
   })
 
   test('refusing the WeChat authorisation says so and stays on sign-in', async ({ page }) => {

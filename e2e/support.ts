@@ -1,4 +1,6 @@
+import { execFileSync } from 'node:child_process'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { operations, type OperationName } from '../protocol/src/operations'
 
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
@@ -45,4 +47,72 @@ export async function signInByPassword(page: Page, mobile = DEMO.mobile, passwor
   await form.getByPlaceholder('请输入密码').fill(password)
   await form.getByRole('button', { name: '登录' }).click()
   await expectTop(page, '/pages/index/index')
+}
+
+/** The port of this run's test server (the isolated runs each have their own). */
+export const PORT = Number(process.env.E2E_PORT ?? 4179)
+
+/** A screenshot under .tmp/shots once the page has slid in and its pictures have faded in. */
+export async function shot(page: Page, name: string) {
+  await page.waitForTimeout(450)
+  await page.screenshot({ path: `.tmp/shots/${name}.png` })
+}
+
+/** An operator command against this run's database, as the farm would run it. */
+export function farm(...args: string[]): string {
+  return execFileSync('npx', ['tsx', 'server/src/farm/index.ts', ...args], {
+    encoding: 'utf8',
+    env: { ...process.env, DATABASE_URL: `.tmp/e2e-data-${PORT}/zorvik.sqlite`, LOG_LEVEL: 'warn' },
+  }).trim()
+}
+
+/** What the app keeps in storage under a key, as stored (JSON text). */
+export function stored(page: Page, key: 'token' | 'member') {
+  return page.evaluate((name) => localStorage.getItem(name), key)
+}
+
+/** Calls an operation of the catalogue with a token, as the app would; a refusal fails the test with its message. */
+export async function callAs<T = any>(request: APIRequestContext, token: string, name: OperationName, params: Record<string, unknown> = {}): Promise<T> {
+  const headers = { Authorization: token, 'XX-Device-Type': 'h5' }
+  const { method, path } = operations[name]
+  const reply = method === 'GET'
+    ? await request.get(path, { params: params as Record<string, string>, headers })
+    : await request.post(path, { data: params, headers })
+  const body = await reply.json()
+  expect(body, `${name}: ${body.msg}`).toMatchObject({ code: 1 })
+  return body.data as T
+}
+
+/** Calls an operation as the user signed in on the page. */
+export async function call<T = any>(page: Page, request: APIRequestContext, name: OperationName, params: Record<string, unknown> = {}): Promise<T> {
+  return callAs<T>(request, JSON.parse((await stored(page, 'token')) ?? '""'), name, params)
+}
+
+/** A new user signed in on screen by SMS code (registered on the way). */
+export async function signInByCode(page: Page, request: APIRequestContext, mobile = freshMobile()): Promise<string> {
+  await openApp(page, '/pages/login/login')
+  const form = topPage(page)
+  await form.getByPlaceholder('请输入手机号').fill(mobile)
+  await form.getByText('获取验证码').click()
+  await form.getByPlaceholder('请输入验证码').fill(await smsCode(request, mobile))
+  await form.getByRole('button', { name: '登录' }).click()
+  await expectTop(page, '/pages/index/index')
+  return mobile
+}
+
+/** A new account registered through the API, and the app opened signed in as it. */
+export async function signInFresh(page: Page, request: APIRequestContext) {
+  const mobile = freshMobile()
+  await callAs(request, '', 'getCode', { username: mobile, type: 5 })
+  const session = await callAs<{ token: string; user: unknown }>(request, '', 'userRegister', {
+    username: mobile, verification_code: await smsCode(request, mobile), pid: '', password: 'abc123', confirm_password: 'abc123', pid_type: 1, cid: '',
+  })
+  await page.goto('/#/')
+  await page.evaluate(({ token, user }) => {
+    localStorage.setItem('token', JSON.stringify(token))
+    localStorage.setItem('member', JSON.stringify(user))
+  }, session)
+  // the store reads the stored sign-in at start
+  await page.reload()
+  return { mobile, token: session.token }
 }

@@ -1,6 +1,3 @@
-// @vitest-environment jsdom
-// DOMPurify relies on a faithful HTML parser; happy-dom's is not one
-
 import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from './sanitize'
 

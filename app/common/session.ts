@@ -1,12 +1,21 @@
 import type { Member, Session } from '@protocol'
 import { platform } from '@/platform'
-import { useStore } from './store'
+import { memberOf, useStore } from './store'
 
 /** Token first, then the record, then the store: the guard and the screens agree from here on. */
 export function storeSession({ token, user }: Session) {
   platform.storage.set('token', token)
-  platform.storage.set('member', user)
-  useStore().SET_MEMBER(user)
+  writeMember(user)
+}
+
+/** A change to the signed-in user's record, kept in the store and in storage at once, so the next start shows it too. */
+export function updateMember(change: Partial<Member>) {
+  writeMember({ ...memberOf(useStore().member), ...change })
+}
+
+function writeMember(member: Partial<Member>) {
+  platform.storage.set('member', member)
+  useStore().SET_MEMBER(member)
 }
 
 export function clearSession() {

@@ -28,7 +28,7 @@ function instance(path: string, query = {}): PageInstance {
   return { key: 1, path: path as never, entry: entryOf(path)!, query }
 }
 
-/** happy-dom does no layout: give the scroller the sizes a phone would. */
+/** jsdom does no layout: give the scroller the sizes a phone would. */
 function measures(el: Element, top: number, height = 2000, view = 600) {
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height })
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: view })
@@ -95,7 +95,7 @@ describe('a page host', () => {
 })
 
 describe('reach-bottom as the content changes', () => {
-  // nor does happy-dom observe sizes: here the content resizes when the test says so
+  // nor does jsdom observe sizes: here the content resizes when the test says so
   const observers: (() => void)[] = []
   const contentResized = () => observers.forEach((report) => report())
   beforeEach(() => {

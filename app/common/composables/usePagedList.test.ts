@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
+import type { CostRow, NewsRow } from '@protocol'
 
 const api = vi.hoisted(() => vi.fn())
 vi.mock('@/common/api', () => ({ api }))
@@ -90,5 +91,22 @@ describe('the load-more machine', () => {
     await list.reload()
     await late
     expect(list.list.value.map((r: any) => r.id)).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
+  })
+
+  it('is settled after the first reply, and after a failed first page, so the empty state can show', async () => {
+    api.mockRejectedValueOnce(new Error('down'))
+    const list = usePagedList('getArticle')
+    expect(list.settled.value).toBe(false)
+    await expect(list.reload()).rejects.toThrow()
+    expect([list.settled.value, list.list.value.length]).toEqual([true, 0])
+    rows(3)
+    const again = usePagedList('getArticle')
+    await again.reload()
+    expect(again.settled.value).toBe(true)
+  })
+
+  it('types its rows from the catalogue, or from what pick answers', () => {
+    expectTypeOf(usePagedList('getArticle').list.value).toEqualTypeOf<NewsRow[]>()
+    expectTypeOf(usePagedList('getAdoptDetail', { pick: (data) => data.page_info }).list.value).toEqualTypeOf<CostRow[]>()
   })
 })

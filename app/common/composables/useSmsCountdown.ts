@@ -4,7 +4,7 @@ import { api } from '@/common/api'
 import type { CodeType } from '@protocol'
 import { showToast } from '@/common/ui'
 
-export const COUNTDOWN_SECONDS = 60
+const COUNTDOWN_SECONDS = 60
 
 /**
  * The 60-second SMS-code counter: `codeTips` is the caption beside the code field. The counter catches up

@@ -1,3 +1,5 @@
+import { AGE_STATUS, type AgeStatus } from '@protocol'
+
 /** name@domain.tld: one @, no blanks, a dot in the domain. */
 export const isEmail = (value: string) => /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(value)
 
@@ -9,16 +11,17 @@ export interface RealNameState {
   button: '提交' | '查看' | null
 }
 
-const STATES: Record<number, RealNameState> = {
-  0: { text: '未实名', tone: 'red', editable: true, button: '提交' },
-  1: { text: '审核中', tone: 'red', editable: false, button: '查看' },
-  2: { text: '审核失败', tone: 'red', editable: true, button: '提交' },
-  3: { text: '已实名', tone: 'blue', editable: false, button: null },
+const STATES: Record<AgeStatus, RealNameState> = {
+  [AGE_STATUS.none]: { text: '未实名', tone: 'red', editable: true, button: '提交' },
+  [AGE_STATUS.review]: { text: '审核中', tone: 'red', editable: false, button: '查看' },
+  [AGE_STATUS.failed]: { text: '审核失败', tone: 'red', editable: true, button: '提交' },
+  [AGE_STATUS.verified]: { text: '已实名', tone: 'blue', editable: false, button: null },
 }
 
 /** What the real-name screen shows for an `age_status`; anything unknown counts as not yet verified. */
 export function realNameState(ageStatus: unknown): RealNameState {
-  return STATES[Number(ageStatus)] ?? STATES[0]
+  const status = Number(ageStatus)
+  return AGE_STATUS.has(status) ? STATES[status] : STATES[AGE_STATUS.none]
 }
 
 export interface RealNameParam { real_name: string; idcard: string; email: string; address: string }

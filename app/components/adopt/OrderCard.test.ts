@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import OrderCard, { type HubRow } from './OrderCard.vue'
+import OrderCard from './OrderCard.vue'
+import type { HubRow } from './types'
 
 vi.mock('@/common/urls', () => ({ uploadUrl: (path: string) => path, localImage: (path: string) => path }))
 

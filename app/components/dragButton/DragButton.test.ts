@@ -5,8 +5,10 @@ vi.mock('@/common/urls', () => ({ webImage: (path: string) => `/static/images/${
 
 import DragButton from './DragButton.vue'
 
+// jsdom has no PointerEvent: a mouse event carrying a pointer id is what the handlers read
 function pointer(type: string, x: number, y: number) {
-  return new PointerEvent(type, { clientX: x, clientY: y, pointerId: 1, bubbles: true, cancelable: true })
+  const event = new MouseEvent(type, { clientX: x, clientY: y, bubbles: true, cancelable: true })
+  return Object.assign(event, { pointerId: 1 })
 }
 
 function mountButton(props: Record<string, unknown> = {}) {

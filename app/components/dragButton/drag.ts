@@ -1,5 +1,5 @@
 /** Below this distance in px a touch is a tap, not a drag. */
-export const TAP_SLOP = 6
+const TAP_SLOP = 6
 
 export function isTap(dx: number, dy: number): boolean {
   return Math.hypot(dx, dy) < TAP_SLOP

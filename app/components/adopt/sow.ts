@@ -1,5 +1,6 @@
 import { ALIPAY_BANK_CATALOG, SALE_STATUS } from '@protocol'
 import { globalFormatBankHide, toCents } from '@/common/filters'
+import type { PickerOption } from './types'
 
 const DAY_MS = 86_400_000
 
@@ -32,7 +33,7 @@ export function saleLabel(status: unknown): string {
 export interface PayoutAccount { id: number; bankCatalog: number | string; bankAccount: string }
 
 /** The payout accounts as picker rows: the masked number, then (支) for Alipay, (卡) for a card. */
-export function payoutOptions(accounts: PayoutAccount[]): { value: number; label: string }[] {
+export function payoutOptions(accounts: PayoutAccount[]): PickerOption[] {
   return accounts.map((row) => ({
     value: row.id,
     label: globalFormatBankHide(row.bankAccount) + (Number(row.bankCatalog) === ALIPAY_BANK_CATALOG ? '(支)' : '(卡)'),

@@ -1,5 +1,6 @@
-import type { Category, Distributor, SubKind } from '@protocol'
+import { PAY_TYPE, type Category, type Distributor } from '@protocol'
 import { addMoney, fixed2, timesMoney } from '@/common/filters'
+import type { FarmOption, PickerOption, SubKindOption } from './types'
 
 export const CAPTION = { next: '下一步', agree: '同意并继续', done: '完成', pay: '支付' } as const
 
@@ -12,10 +13,6 @@ export function countTotal(price: unknown, fee: unknown, num: unknown): string {
 export function transferRemark(orderId: string, total: string): string {
   return `${orderId}(总金额: ${total})`
 }
-
-export interface PickerOption { value: number; label: string }
-export type SubKindOption = SubKind & PickerOption
-export type FarmOption = Distributor & PickerOption
 
 /**
  * The category of a new adoption, or null when the address names none ("id不能为空"). An empty id, left by an
@@ -56,9 +53,9 @@ export function resumePlan(step: unknown, payType: unknown): { step: number; pay
   const s = Number(step) || 0
   const p = Number(payType) || 0
   let text: string = CAPTION.next
-  if (s === 2 && p === 1) text = CAPTION.done
-  else if (s === 2 && p === 3) text = CAPTION.pay
+  if (s === 2 && p === PAY_TYPE.transfer) text = CAPTION.done
+  else if (s === 2 && p === PAY_TYPE.alipay) text = CAPTION.pay
   else if (s === 1) text = CAPTION.agree
-  const load: ResumeLoad = p === 0 || p === 1 ? 'payInfo' : p === 3 ? 'totalOrderInfo' : null
+  const load: ResumeLoad = p === PAY_TYPE.none || p === PAY_TYPE.transfer ? 'payInfo' : p === PAY_TYPE.alipay ? 'totalOrderInfo' : null
   return { step: s, payType: p, text, load }
 }

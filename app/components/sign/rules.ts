@@ -1,16 +1,19 @@
 import { isDigits, isMobile, required, type Rule } from '@/common/validate'
 
+/** How the sign-in screen signs in: by SMS code or by password. */
+export const LOGIN_TYPE = { code: 1, password: 2 } as const
+export type LoginType = (typeof LOGIN_TYPE)[keyof typeof LOGIN_TYPE]
+
 export interface SignInModel extends Record<string, unknown> {
   phone: string
   password: string
   code: string
-  /** 1 by SMS code, 2 by password */
-  login_type: 1 | 2
+  login_type: LoginType
 }
 
 type Fields = Record<string, unknown>
 
-export const phoneRules: Rule<Fields>[] = [
+const phoneRules: Rule<Fields>[] = [
   { field: 'phone', test: required, message: '请输入手机号' },
   { field: 'phone', test: isMobile, message: '手机号码不正确' },
 ]
@@ -18,7 +21,7 @@ export const phoneRules: Rule<Fields>[] = [
 /** 6–12 characters, no blanks, starting with a letter or digit, at least one letter and one digit. */
 export const isPassword = (value: string) => /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z0-9]\S{5,11}$/.test(value)
 
-export const passwordRules: Rule<Fields>[] = [
+const passwordRules: Rule<Fields>[] = [
   { field: 'password', test: required, message: '请输入密码' },
   { field: 'password', test: isPassword, message: '需同时含有字母和数字，长度在6-12之间' },
 ]
@@ -30,8 +33,8 @@ export const codeRules: Rule<Fields>[] = [
 ]
 
 /** The fields on screen, in screen order. */
-export function signInRules(loginType: 1 | 2): Rule<Fields>[] {
-  return [...phoneRules, ...(loginType === 1 ? codeRules : passwordRules)]
+export function signInRules(loginType: LoginType): Rule<Fields>[] {
+  return [...phoneRules, ...(loginType === LOGIN_TYPE.code ? codeRules : passwordRules)]
 }
 
 export const bindRules: Rule<Fields>[] = [...phoneRules, ...codeRules]
@@ -53,7 +56,7 @@ export const registerRules: Rule<Fields>[] = [
 ]
 
 /** 6–15 letters and digits, at least one of each. */
-export const isRecoveryPassword = (value: string) => /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,15}$/.test(value)
+const isRecoveryPassword = (value: string) => /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,15}$/.test(value)
 
 /** Password recovery, one rule set per step. */
 export const recoveryRules: Rule<Fields>[][] = [
