@@ -1,16 +1,15 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import Type, { type Static } from 'typebox'
 import { endpoint } from '../../plugins/endpoint'
 import { envelopeOf, ok, Refusal } from '../../plugins/envelope'
-import { t, type Static } from '../../plugins/schema'
 import { findOwnTotalOrder } from '../order/queries'
 import { AllOrderBody, ContractViewBody, ContractViewSchema } from '../order/schemas'
 import { contractTextAt, listContractTexts, readContractText, renderContract } from './queries'
 
-const ContractEntrySchema = t.object({ id: t.integer(), name: t.string(), title: t.string() })
-const AdoptContractBody = t.object({
-  all_order_id: t.string({ title: '订单编号', minLength: 1, maxLength: 40 }),
-  article_other_id: t.integer({ title: '合同', minimum: 1 }),
-}, { title: t.string({ title: '合同标题', maxLength: 128 }) })
+const ContractEntrySchema = Type.Object({ id: Type.Integer(), name: Type.String(), title: Type.String() })
+const AdoptContractBody = Type.Object({
+  all_order_id: Type.String({ title: '订单编号', minLength: 1, maxLength: 40 }),
+  article_other_id: Type.Integer({ title: '合同', minimum: 1 }), title: Type.Optional(Type.String({ title: '合同标题', maxLength: 128 })) })
 
 /** Addresses on the electronic-contract platform; only the sandbox platform exists so far. */
 function platformUrl(app: FastifyInstance, page: 'sign' | 'view', token: string, id?: number) {
@@ -26,7 +25,7 @@ export const contractRoutes: FastifyPluginAsync = async (app) => {
 
   app.route<{ Body: Static<typeof AllOrderBody> }>({
     ...endpoint('creatContract'),
-    schema: { body: AllOrderBody, response: { 200: envelopeOf(t.string()) } },
+    schema: { body: AllOrderBody, response: { 200: envelopeOf(Type.String()) } },
     handler: async (req) => {
       const order = await ownOrder(req.user.id, req.body.all_order_id)
       if (order.status !== 1 && !order.contract_signed_at) throw new Refusal('该订单已结束，无法签署合同')
@@ -37,7 +36,7 @@ export const contractRoutes: FastifyPluginAsync = async (app) => {
   for (const [name, index] of [['getContract', 0], ['getFeeContractId', 1]] as const) {
     app.route<{ Body: Static<typeof AllOrderBody> }>({
       ...endpoint(name),
-      schema: { body: AllOrderBody, response: { 200: envelopeOf(t.string()) } },
+      schema: { body: AllOrderBody, response: { 200: envelopeOf(Type.String()) } },
       handler: async (req) => {
         const order = await ownOrder(req.user.id, req.body.all_order_id)
         const text = await contractTextAt(app.db, index)
@@ -60,13 +59,13 @@ export const contractRoutes: FastifyPluginAsync = async (app) => {
 
   app.route({
     ...endpoint('getContractList'),
-    schema: { response: { 200: envelopeOf(t.array(ContractEntrySchema)) } },
+    schema: { response: { 200: envelopeOf(Type.Array(ContractEntrySchema)) } },
     handler: async () => ok(await listContractTexts(app.db)),
   })
 
   app.route<{ Body: Static<typeof AdoptContractBody> }>({
     ...endpoint('getAdoptContract'),
-    schema: { body: AdoptContractBody, response: { 200: envelopeOf(t.object({ conten: t.string() })) } },
+    schema: { body: AdoptContractBody, response: { 200: envelopeOf(Type.Object({ conten: Type.String() })) } },
     handler: async (req) => {
       const order = await ownOrder(req.user.id, req.body.all_order_id)
       const text = await readContractText(app.db, req.body.article_other_id)

@@ -3,25 +3,24 @@ import { PAY_TYPE } from '@protocol'
 import { requireUser } from '../../plugins/auth'
 import { endpoint } from '../../plugins/endpoint'
 import { envelopeOf, ok, Refusal } from '../../plugins/envelope'
-import { t, type Static } from '../../plugins/schema'
+import { literals } from '../../plugins/fields'
 import { orderCents, yuan } from '../order/money'
 import { checkPayable, payByAlipay } from '../order/payment'
 import { findOwnTotalOrder } from '../order/queries'
 import { centsOf, signingKey, signOrder, verifyNotification, verifyOrder, type Notification } from './signing'
+import Type, { type Static } from 'typebox'
 
 export const NOTIFY_PATH = '/api/v2/customer/notify.html'
 
-const CustomerPayBody = t.object({
-  total_order_id: t.string({ title: '订单编号', minLength: 1, maxLength: 40 }),
-}, {
-  pay_type: t.literals(['ali_app'] as const, { title: '支付渠道' }),
-  way_type: t.literals(['total'] as const, { title: '订单类型' }),
-})
-const NotifyBody = t.object({
-  order: t.string({ maxLength: 2000 }),
-  trade_no: t.string({ minLength: 1, maxLength: 64 }),
-  trade_status: t.string({ maxLength: 32 }),
-  sign: t.string({ maxLength: 128 }),
+const CustomerPayBody = Type.Object({
+  total_order_id: Type.String({ title: '订单编号', minLength: 1, maxLength: 40 }),
+  pay_type: Type.Optional(literals(['ali_app'] as const, { title: '支付渠道' })),
+  way_type: Type.Optional(literals(['total'] as const, { title: '订单类型' })),})
+const NotifyBody = Type.Object({
+  order: Type.String({ maxLength: 2000 }),
+  trade_no: Type.String({ minLength: 1, maxLength: 64 }),
+  trade_status: Type.String({ maxLength: 32 }),
+  sign: Type.String({ maxLength: 128 }),
 })
 
 export const customerRoutes: FastifyPluginAsync = async (app) => {
@@ -32,7 +31,7 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
 
     signedIn.route<{ Body: Static<typeof CustomerPayBody> }>({
       ...endpoint('customerPay'),
-      schema: { body: CustomerPayBody, response: { 200: envelopeOf(t.object({ order_info: t.string() })) } },
+      schema: { body: CustomerPayBody, response: { 200: envelopeOf(Type.Object({ order_info: Type.String() })) } },
       handler: async (req) => {
         const order = await findOwnTotalOrder(app.db, req.user.id, { orderId: req.body.total_order_id }, app.now())
         checkPayable(order)

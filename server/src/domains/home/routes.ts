@@ -1,17 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Paging as PagingParams } from '@protocol'
+import Type, { type Static } from 'typebox'
 import { endpoint } from '../../plugins/endpoint'
 import { envelopeOf, ok, pagedOf, Paging, Refusal } from '../../plugins/envelope'
-import { t, type Static } from '../../plugins/schema'
 import { pageArticles, readArticle } from './queries'
 
-export const NewsRow = t.object({
-  id: t.integer(), title: t.string(), summary: t.string(), cover_img: t.string(), create_time: t.string(),
+export const NewsRow = Type.Object({
+  id: Type.Integer(), title: Type.String(), summary: Type.String(), cover_img: Type.String(), create_time: Type.String(),
 })
-const ArticleDetail = t.object({
-  id: t.integer(), title: t.string(), create_time: t.string(), view: t.integer(), content: t.string(),
+const ArticleDetail = Type.Object({
+  id: Type.Integer(), title: Type.String(), create_time: Type.String(), view: Type.Integer(), content: Type.String(),
 })
-const ArticleIdBody = t.object({ article_id: t.integer({ title: '文章编号', minimum: 1 }) })
+const ArticleIdBody = Type.Object({ article_id: Type.Integer({ title: '文章编号', minimum: 1 }) })
 
 export const homeRoutes: FastifyPluginAsync = async (app) => {
   app.route<{ Querystring: PagingParams }>({

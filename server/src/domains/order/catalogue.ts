@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Category } from '@protocol'
+import Type, { type Static } from 'typebox'
 import type { Db } from '../../db/schema'
 import { endpoint } from '../../plugins/endpoint'
 import { envelopeOf, ok, Refusal } from '../../plugins/envelope'
-import { t, type Static } from '../../plugins/schema'
 import { yuan } from './money'
 import { expireOverdue } from './queries'
 import {
@@ -39,7 +39,7 @@ export async function listDistributors(db: Db, categoryId: number, now: Date) {
 export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   app.route<{ Body: Static<typeof CategoryBody> }>({
     ...endpoint('getCategory'),
-    schema: { body: CategoryBody, response: { 200: envelopeOf(t.array(CategorySchema)) } },
+    schema: { body: CategoryBody, response: { 200: envelopeOf(Type.Array(CategorySchema)) } },
     handler: async (req) => ok(await listCategories(app.db, req.body.cate_type === 3)),
   })
 
@@ -55,7 +55,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
 
   app.route<{ Body: Static<typeof DistributorsBody> }>({
     ...endpoint('getDistributors'),
-    schema: { body: DistributorsBody, response: { 200: envelopeOf(t.array(DistributorSchema)) } },
+    schema: { body: DistributorsBody, response: { 200: envelopeOf(Type.Array(DistributorSchema)) } },
     handler: async (req) => ok(await listDistributors(app.db, req.body.category_id, app.now())),
   })
 }

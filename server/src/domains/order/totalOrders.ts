@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { CompanyInfo, TotalOrderListParams } from '@protocol'
+import Type, { type Static } from 'typebox'
 import { endpoint } from '../../plugins/endpoint'
 import { envelopeOf, ok, paged, pagedOf, Paging, Refusal } from '../../plugins/envelope'
-import { t, type Static } from '../../plugins/schema'
 import type { Settings } from '../../plugins/settings'
 import { yuan } from './money'
 import { acceptPayType, submitVoucher } from './payment'
@@ -25,7 +25,7 @@ export const totalOrderRoutes: FastifyPluginAsync = async (app) => {
 
   app.route({
     ...endpoint('getOrderNum'),
-    schema: { response: { 200: envelopeOf(t.integer()) } },
+    schema: { response: { 200: envelopeOf(Type.Integer()) } },
     handler: async (req) => ok(await countUnpaid(app.db, req.user.id, app.now())),
   })
 

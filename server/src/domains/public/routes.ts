@@ -3,21 +3,22 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyPluginAsync } from 'fastify'
+import Type, { type Static } from 'typebox'
 import { UPDATE_PATH, UPLOAD_PATH } from '@protocol'
 import { envelopeOf, ok, Refusal } from '../../plugins/envelope'
-import { t, type Static } from '../../plugins/schema'
+import { nullable } from '../../plugins/fields'
 import { imageExtension } from './images'
 import { isNewer } from './versions'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
-const UploadData = t.object({ filepath: t.string() })
-const UpdateBody = t.object({}, {
-  appid: t.string({ title: '应用标识' }),
-  version: t.nullable(t.string({ title: '版本号' })),
-  name: t.string({ title: '系统名称' }),
+const UploadData = Type.Object({ filepath: Type.String() })
+const UpdateBody = Type.Object({
+  appid: Type.Optional(Type.String({ title: '应用标识' })),
+  version: Type.Optional(nullable(Type.String({ title: '版本号' }))),
+  name: Type.Optional(Type.String({ title: '系统名称' })),
 })
-const UpdateData = t.object({ update_type: t.integer(), url: t.string(), note: t.string() })
+const UpdateData = Type.Object({ update_type: Type.Integer(), url: Type.String(), note: Type.String() })
 
 const dayFolder = (now: Date) =>
   `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}`

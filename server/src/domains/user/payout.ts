@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
+import Type, { type Static } from 'typebox'
 import { ALIPAY_CATALOG, CODE_TYPE } from '@protocol'
 import { endpoint } from '../../plugins/endpoint'
 import { envelopeOf, ok, Refusal } from '../../plugins/envelope'
-import { t, type Static } from '../../plugins/schema'
 import { catalogueLabel, countBanks, deleteOwnBank, hasBank, insertBank, listBanks, MAX_BANKS } from './banks'
 import { consumeCode } from './codes'
 import { AddBankBody, BankSchema, DeleteBankBody, MOBILE } from './schemas'
@@ -27,7 +27,7 @@ function checkedAccount(catalog: number, raw: string): string {
 export const payoutRoutes: FastifyPluginAsync = async (app) => {
   app.route({
     ...endpoint('getBankList'),
-    schema: { response: { 200: envelopeOf(t.object({ data: t.array(BankSchema) })) } },
+    schema: { response: { 200: envelopeOf(Type.Object({ data: Type.Array(BankSchema) })) } },
     handler: async (req) => ok({ data: await listBanks(app.db, req.user.id) }),
   })
 

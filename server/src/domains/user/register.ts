@@ -3,13 +3,13 @@ import { CODE_TYPE } from '@protocol'
 import type { Db } from '../../db/schema'
 import { endpoint } from '../../plugins/endpoint'
 import { envelopeOf, ok, Refusal } from '../../plugins/envelope'
-import { t, type Static } from '../../plugins/schema'
 import { findAgreement } from './account'
 import { consumeCode } from './codes'
 import { findUserById, findUserByMobile, insertUser } from './queries'
 import { AgreementBody, MOBILE, RegisterBody, SessionSchema } from './schemas'
 import { hashPassword } from './secrets'
 import { openSession } from './session'
+import Type, { type Static } from 'typebox'
 
 /** 6–12 characters, no blanks, starting with a letter or digit, at least one letter and one digit. */
 export const isPassword = (value: string) => /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z0-9]\S{5,11}$/.test(value)
@@ -59,7 +59,7 @@ export const registerRoutes: FastifyPluginAsync = async (app) => {
 
   app.route<{ Body: Static<typeof AgreementBody> }>({
     ...endpoint('getAgreementArticle'),
-    schema: { body: AgreementBody, response: { 200: envelopeOf(t.string()) } },
+    schema: { body: AgreementBody, response: { 200: envelopeOf(Type.String()) } },
     handler: async (req) => {
       const agreement = await findAgreement(app.db, req.body.title.trim())
       if (!agreement) throw new Refusal('协议不存在')

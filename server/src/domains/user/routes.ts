@@ -1,9 +1,9 @@
+import type { Static } from 'typebox'
 import type { FastifyPluginAsync } from 'fastify'
 import { CODE_TYPE } from '@protocol'
 import { requireUser } from '../../plugins/auth'
 import { endpoint } from '../../plugins/endpoint'
 import { envelopeOf, ok, Refusal } from '../../plugins/envelope'
-import type { Static } from '../../plugins/schema'
 import { CODE_PURPOSES, consumeCode, discardCode, issueCode } from './codes'
 import {
   clearLoginFailures, countLoginFailures, deleteSession, findUserByMobile, insertLoginFailure, insertUser,

@@ -1,96 +1,86 @@
-import { t } from '../../plugins/schema'
+import Type from 'typebox'
 
 export const MOBILE = /^1\d{10}$/
 
-export const MemberSchema = t.object({
-  id: t.integer(),
-  mobile: t.string(),
-  user_activation_key: t.string(),
-  user_nickname: t.string(),
-  avatar: t.string(),
-  address: t.string(),
-  age_status: t.integer(),
-}, {
-  real_name: t.string(),
-  idcard: t.string(),
-  email: t.string(),
-})
+export const MemberSchema = Type.Object({
+  id: Type.Integer(),
+  mobile: Type.String(),
+  user_activation_key: Type.String(),
+  user_nickname: Type.String(),
+  avatar: Type.String(),
+  address: Type.String(),
+  age_status: Type.Integer(),
+  real_name: Type.Optional(Type.String()),
+  idcard: Type.Optional(Type.String()),
+  email: Type.Optional(Type.String()),})
 
-export const SessionSchema = t.object({ token: t.string(), user: MemberSchema })
+export const SessionSchema = Type.Object({ token: Type.String(), user: MemberSchema })
 
-export const WxLoginSchema = t.object({ login_status: t.integer(), third_id: t.string() }, {
-  token: t.string(),
-  user: MemberSchema,
-})
+export const WxLoginSchema = Type.Object({ login_status: Type.Integer(), third_id: Type.String(),
+  token: Type.Optional(Type.String()),
+  user: Type.Optional(MemberSchema),})
 
-const username = t.string({ title: '手机号', maxLength: 20 })
-const verificationCode = t.string({ title: '验证码', maxLength: 16 })
+const username = Type.String({ title: '手机号', maxLength: 20 })
+const verificationCode = Type.String({ title: '验证码', maxLength: 16 })
 
-export const GetCodeQuery = t.object({ username }, { type: t.string({ title: '验证码类型' }) })
+export const GetCodeQuery = Type.Object({ username, type: Type.Optional(Type.String({ title: '验证码类型' })) })
 
-export const CodeLoginBody = t.object({ username, verification_code: verificationCode }, {
-  password: t.string({ title: '密码' }),
-  cid: t.string({ title: '推送标识', maxLength: 128 }),
-})
+export const CodeLoginBody = Type.Object({ username, verification_code: verificationCode,
+  password: Type.Optional(Type.String({ title: '密码' })),
+  cid: Type.Optional(Type.String({ title: '推送标识', maxLength: 128 })),})
 
-export const LoginBody = t.object({ username, password: t.string({ title: '密码', maxLength: 64 }) }, {
-  verification_code: t.string({ title: '验证码' }),
-  cid: t.string({ title: '推送标识', maxLength: 128 }),
-})
+export const LoginBody = Type.Object({ username, password: Type.String({ title: '密码', maxLength: 64 }),
+  verification_code: Type.Optional(Type.String({ title: '验证码' })),
+  cid: Type.Optional(Type.String({ title: '推送标识', maxLength: 128 })),})
 
-export const WxLoginBody = t.object({
-  access_token: t.string({ title: '微信授权', minLength: 1, maxLength: 512 }),
-  openId: t.string({ title: '微信用户标识', minLength: 1, maxLength: 128 }),
-}, { unionid: t.string({ title: '微信unionid', maxLength: 128 }) })
+export const WxLoginBody = Type.Object({
+  access_token: Type.String({ title: '微信授权', minLength: 1, maxLength: 512 }),
+  openId: Type.String({ title: '微信用户标识', minLength: 1, maxLength: 128 }), unionid: Type.Optional(Type.String({ title: '微信unionid', maxLength: 128 })) })
 
-export const BindMobileBody = t.object({
-  mobile: t.string({ title: '手机号', maxLength: 20 }),
+export const BindMobileBody = Type.Object({
+  mobile: Type.String({ title: '手机号', maxLength: 20 }),
   verification_code: verificationCode,
-  third_id: t.string({ title: '绑定标识', minLength: 1, maxLength: 64 }),
+  third_id: Type.String({ title: '绑定标识', minLength: 1, maxLength: 64 }),
 })
 
-export const RegisterBody = t.object({
+export const RegisterBody = Type.Object({
   username,
   verification_code: verificationCode,
-  password: t.string({ title: '密码', maxLength: 64 }),
-  confirm_password: t.string({ title: '确认密码', maxLength: 64 }),
-}, {
-  pid: t.string({ title: '邀请码', maxLength: 32 }),
-  pid_type: t.integer({ title: '邀请类型' }),
-  cid: t.string({ title: '推送标识', maxLength: 128 }),
+  password: Type.String({ title: '密码', maxLength: 64 }),
+  confirm_password: Type.String({ title: '确认密码', maxLength: 64 }),
+  pid: Type.Optional(Type.String({ title: '邀请码', maxLength: 32 })),
+  pid_type: Type.Optional(Type.Integer({ title: '邀请类型' })),
+  cid: Type.Optional(Type.String({ title: '推送标识', maxLength: 128 })),})
+
+export const AgreementBody = Type.Object({ title: Type.String({ title: '协议名称', maxLength: 64 }) })
+
+export const EditUserInfoBody = Type.Object({
+  avatar: Type.Optional(Type.String({ title: '头像', maxLength: 200 })),
+  user_nickname: Type.Optional(Type.String({ title: '昵称', maxLength: 200 })),
+  address: Type.Optional(Type.String({ title: '地址', maxLength: 1000 })),
+  real_name: Type.Optional(Type.String({ title: '真实姓名', maxLength: 200 })),
+  idcard: Type.Optional(Type.String({ title: '身份证号', maxLength: 64 })),
+  email: Type.Optional(Type.String({ title: '邮箱', maxLength: 200 })),
 })
 
-export const AgreementBody = t.object({ title: t.string({ title: '协议名称', maxLength: 64 }) })
+export const RealNameSchema = Type.Object({ status: Type.Integer(), authUrl: Type.String() })
 
-export const EditUserInfoBody = t.object({}, {
-  avatar: t.string({ title: '头像', maxLength: 200 }),
-  user_nickname: t.string({ title: '昵称', maxLength: 200 }),
-  address: t.string({ title: '地址', maxLength: 1000 }),
-  real_name: t.string({ title: '真实姓名', maxLength: 200 }),
-  idcard: t.string({ title: '身份证号', maxLength: 64 }),
-  email: t.string({ title: '邮箱', maxLength: 200 }),
+export const BalancesSchema = Type.Object({ balance: Type.Number(), score: Type.Integer(), gift_card: Type.Integer() })
+
+export const BankSchema = Type.Object({
+  id: Type.Integer(),
+  bankCatalog: Type.Integer(),
+  bankName: Type.String(),
+  bankAccount: Type.String(),
+  issue_bank: Type.String(),
 })
 
-export const RealNameSchema = t.object({ status: t.integer(), authUrl: t.string() })
-
-export const BalancesSchema = t.object({ balance: t.number(), score: t.integer(), gift_card: t.integer() })
-
-export const BankSchema = t.object({
-  id: t.integer(),
-  bankCatalog: t.integer(),
-  bankName: t.string(),
-  bankAccount: t.string(),
-  issue_bank: t.string(),
-})
-
-export const AddBankBody = t.object({
-  bankAccount: t.string({ title: '账号', maxLength: 64 }),
+export const AddBankBody = Type.Object({
+  bankAccount: Type.String({ title: '账号', maxLength: 64 }),
   // the client sends the catalogue number as a number or as text
-  bankCatalog: t.integer({ title: '银行', minimum: 1, maximum: 16 }),
+  bankCatalog: Type.Integer({ title: '银行', minimum: 1, maximum: 16 }),
   verification_code: verificationCode,
-}, {
-  bankName: t.string({ title: '银行名称', maxLength: 64 }),
-  issue_bank: t.string({ title: '开户银行', maxLength: 200 }),
-})
+  bankName: Type.Optional(Type.String({ title: '银行名称', maxLength: 64 })),
+  issue_bank: Type.Optional(Type.String({ title: '开户银行', maxLength: 200 })),})
 
-export const DeleteBankBody = t.object({ id: t.integer({ title: '账户', minimum: 1 }) })
+export const DeleteBankBody = Type.Object({ id: Type.Integer({ title: '账户', minimum: 1 }) })

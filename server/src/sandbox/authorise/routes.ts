@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { findUserById } from '../../domains/user/queries'
 import { confirmRealnameRequest, findRealnameRequest, maskName } from '../../domains/user/realname'
-import { t, type Static } from '../../plugins/schema'
 import { escapeHtml, sandboxPage } from '../page'
+import Type, { type Static } from 'typebox'
 
-const Ticket = t.object({ ticket: t.string({ maxLength: 64 }) })
+const Ticket = Type.Object({ ticket: Type.String({ maxLength: 64 }) })
 
 const STYLE = `
 body{background:#f2f5f9}

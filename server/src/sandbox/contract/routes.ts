@@ -5,12 +5,12 @@ import {
 } from '../../domains/contract/queries'
 import { yuan } from '../../domains/order/money'
 import { timeText } from '../../domains/order/time'
-import { t, type Static } from '../../plugins/schema'
 import { escapeHtml, sandboxPage, scriptValue } from '../page'
 import { policyPicture } from './policy'
+import Type, { type Static } from 'typebox'
 
-const TokenQuery = t.object({ token: t.string({ maxLength: 64 }) }, { id: t.string({ maxLength: 12 }) })
-const TokenBody = t.object({ token: t.string({ maxLength: 64 }) })
+const TokenQuery = Type.Object({ token: Type.String({ maxLength: 64 }), id: Type.Optional(Type.String({ maxLength: 12 })) })
+const TokenBody = Type.Object({ token: Type.String({ maxLength: 64 }) })
 
 const STYLE = `
 body{background:#f2f4f7}

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { SandboxSms } from '@protocol/sandbox'
-import { t, type Static } from '../../plugins/schema'
 import { escapeHtml, sandboxPage } from '../page'
 import { listOutbox } from './outbox'
+import Type, { type Static } from 'typebox'
 
 const PURPOSES: Record<number, string> = { 1: '登录', 2: '收款/提现', 4: '绑定手机', 5: '注册' }
-const OutboxQuery = t.object({}, { mobile: t.string({ maxLength: 20 }) })
+const OutboxQuery = Type.Object({ mobile: Type.Optional(Type.String({ maxLength: 20 })) })
 
 export const smsPages: FastifyPluginAsync = async (app) => {
   // registered as /sandbox/sms.json: the prefix is /sandbox/sms, so the suffix carries the dot
