@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Kysely, Selectable } from 'kysely'
+import type { AgeStatus, CodeType, CouponStatus, PayType, SaleStatus, TotalOrderStatus } from '@protocol'
 
 /** Times are ISO-8601 UTC text (`toISOString()`), so they sort and compare as text on every database. */
 type Iso = string
@@ -12,7 +13,7 @@ export interface UsersTable {
   /** path relative to the object storage, empty when none */
   avatar: string
   address: string
-  age_status: number
+  age_status: AgeStatus
   real_name: string
   idcard: string
   email: string
@@ -42,7 +43,7 @@ export interface SessionsTable {
 export interface SmsCodesTable {
   id: Generated<number>
   mobile: string
-  purpose: number
+  purpose: CodeType
   code_hash: string
   tries: number
   created_at: Iso
@@ -176,9 +177,8 @@ export interface TotalOrderTable {
   number: number
   price_cents: number
   fee_cents: number
-  /** 1 unpaid, 2 paid, 3 refused, 4 expired, 5 under review, 6 rejected */
-  status: Generated<number>
-  pay_type: Generated<number>
+  status: Generated<TotalOrderStatus>
+  pay_type: Generated<PayType>
   expires_at: Iso
   payment_voucher: Generated<string>
   note: Generated<string>
@@ -204,11 +204,10 @@ export interface AdoptOrderTable {
   farm_id: number
   price_cents: number
   fee_cents: number
-  pay_type: number
+  pay_type: PayType
   /** piglets of its first litter */
   litter: number
-  /** 1 not sold, 2 sale under review, 3 sold, 4 sale refused */
-  audit_status: Generated<number>
+  audit_status: Generated<SaleStatus>
   sale_bank_id: number | null
   sale_cents: number | null
   sale_requested_at: Iso | null
@@ -232,8 +231,7 @@ export interface CouponTable {
   user_id: number
   adopt_order_id: number | null
   integral_goods_id: number | null
-  /** 1 usable, 2 sale under review, 3 sold, 4 usable (sale refused), 5 used */
-  audit_status: Generated<number>
+  audit_status: Generated<CouponStatus>
   used_amount_cents: number
   bank_id: number | null
   created_at: Iso

@@ -32,7 +32,11 @@ export const ordersList: Command = {
       .innerJoin('category', 'category.id', 'total_order.category_id')
       .selectAll('total_order').select(['users.mobile', 'category.cname'])
       .where('total_order.deleted_at', 'is', null)
-    if (status) query = query.where('total_order.status', '=', Number(status))
+    if (status) {
+      const code = Number(status)
+      if (!TOTAL_ORDER_STATUS.has(code)) throw new FarmError(`usage: ${this.usage}, status one of ${TOTAL_ORDER_STATUS.codes.join(', ')}`)
+      query = query.where('total_order.status', '=', code)
+    }
     const orders = await query.orderBy('total_order.id', 'desc').limit(200).execute()
     if (!orders.length) print('no orders')
     for (const order of orders) {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
-import Type, { type Static } from 'typebox'
-import { endpoint } from '../../plugins/endpoint'
-import { envelopeOf, ok, Refusal } from '../../plugins/envelope'
+import Type from 'typebox'
+import { Refusal } from '../../plugins/envelope'
+import { route } from '../../plugins/route'
 import { findOwnTotalOrder } from '../order/queries'
 import { AllOrderBody, ContractViewBody, ContractViewSchema } from '../order/schemas'
 import { contractTextAt, listContractTexts, readContractText, renderContract } from './queries'
@@ -23,10 +23,9 @@ export const contractRoutes: FastifyPluginAsync = async (app) => {
   const zone = app.settings.adopt.timeZone
   const ownOrder = (userId: number, orderId: string) => findOwnTotalOrder(app.db, userId, { orderId }, app.now())
 
-  app.route<{ Body: Static<typeof AllOrderBody> }>({
-    ...endpoint('creatContract'),
-    schema: { body: AllOrderBody, response: { 200: envelopeOf(Type.String()) } },
-    handler: async (req) => {
+  route(app, 'creatContract', {
+    schema: { request: AllOrderBody, reply: Type.String() },
+    handler: async (req, { ok }) => {
       const order = await ownOrder(req.user.id, req.body.all_order_id)
       if (order.status !== 1 && !order.contract_signed_at) throw new Refusal('该订单已结束，无法签署合同')
       return ok(platformUrl(app, 'sign', order.contract_token))
@@ -34,10 +33,9 @@ export const contractRoutes: FastifyPluginAsync = async (app) => {
   })
 
   for (const [name, index] of [['getContract', 0], ['getFeeContractId', 1]] as const) {
-    app.route<{ Body: Static<typeof AllOrderBody> }>({
-      ...endpoint(name),
-      schema: { body: AllOrderBody, response: { 200: envelopeOf(Type.String()) } },
-      handler: async (req) => {
+    route(app, name, {
+      schema: { request: AllOrderBody, reply: Type.String() },
+      handler: async (req, { ok }) => {
         const order = await ownOrder(req.user.id, req.body.all_order_id)
         const text = await contractTextAt(app.db, index)
         if (!text) throw new Refusal('合同不存在')
@@ -46,10 +44,9 @@ export const contractRoutes: FastifyPluginAsync = async (app) => {
     })
   }
 
-  app.route<{ Body: Static<typeof ContractViewBody> }>({
-    ...endpoint('getContractViewPage'),
-    schema: { body: ContractViewBody, response: { 200: envelopeOf(ContractViewSchema) } },
-    handler: async (req) => {
+  route(app, 'getContractViewPage', {
+    schema: { request: ContractViewBody, reply: ContractViewSchema },
+    handler: async (req, { ok }) => {
       const order = await ownOrder(req.user.id, req.body.all_order_id)
       if (!order.contract_signed_at) throw new Refusal('该订单的合同尚未签署')
       const text = await contractTextAt(app.db, 0)
@@ -57,16 +54,14 @@ export const contractRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  app.route({
-    ...endpoint('getContractList'),
-    schema: { response: { 200: envelopeOf(Type.Array(ContractEntrySchema)) } },
-    handler: async () => ok(await listContractTexts(app.db)),
+  route(app, 'getContractList', {
+    schema: { reply: Type.Array(ContractEntrySchema) },
+    handler: async (_req, { ok }) => ok(await listContractTexts(app.db)),
   })
 
-  app.route<{ Body: Static<typeof AdoptContractBody> }>({
-    ...endpoint('getAdoptContract'),
-    schema: { body: AdoptContractBody, response: { 200: envelopeOf(Type.Object({ conten: Type.String() })) } },
-    handler: async (req) => {
+  route(app, 'getAdoptContract', {
+    schema: { request: AdoptContractBody, reply: Type.Object({ conten: Type.String() }) },
+    handler: async (req, { ok }) => {
       const order = await ownOrder(req.user.id, req.body.all_order_id)
       const text = await readContractText(app.db, req.body.article_other_id)
       if (!text) throw new Refusal('合同不存在')

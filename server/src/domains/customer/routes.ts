@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { PAY_TYPE } from '@protocol'
 import { requireUser } from '../../plugins/auth'
-import { endpoint } from '../../plugins/endpoint'
-import { envelopeOf, ok, Refusal } from '../../plugins/envelope'
+import { Refusal } from '../../plugins/envelope'
+import { route } from '../../plugins/route'
 import { literals } from '../../plugins/fields'
 import { orderCents, yuan } from '../order/money'
 import { checkPayable, payByAlipay } from '../order/payment'
@@ -29,10 +29,9 @@ export const customerRoutes: FastifyPluginAsync = async (app) => {
   await app.register(async (signedIn) => {
     signedIn.addHook('preHandler', requireUser)
 
-    signedIn.route<{ Body: Static<typeof CustomerPayBody> }>({
-      ...endpoint('customerPay'),
-      schema: { body: CustomerPayBody, response: { 200: envelopeOf(Type.Object({ order_info: Type.String() })) } },
-      handler: async (req) => {
+    route(signedIn, 'customerPay', {
+      schema: { request: CustomerPayBody, reply: Type.Object({ order_info: Type.String() }) },
+      handler: async (req, { ok }) => {
         const order = await findOwnTotalOrder(app.db, req.user.id, { orderId: req.body.total_order_id }, app.now())
         checkPayable(order)
         if (!order.contract_signed_at) throw new Refusal('请先签署合同')

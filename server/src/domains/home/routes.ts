@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { Paging as PagingParams } from '@protocol'
-import Type, { type Static } from 'typebox'
-import { endpoint } from '../../plugins/endpoint'
-import { envelopeOf, ok, pagedOf, Paging, Refusal } from '../../plugins/envelope'
+import Type from 'typebox'
+import { pagedOf, Paging, Refusal } from '../../plugins/envelope'
+import { route } from '../../plugins/route'
 import { pageArticles, readArticle } from './queries'
 
 export const NewsRow = Type.Object({
@@ -14,16 +13,14 @@ const ArticleDetail = Type.Object({
 const ArticleIdBody = Type.Object({ article_id: Type.Integer({ title: '文章编号', minimum: 1 }) })
 
 export const homeRoutes: FastifyPluginAsync = async (app) => {
-  app.route<{ Querystring: PagingParams }>({
-    ...endpoint('getArticle'),
-    schema: { querystring: Paging, response: { 200: envelopeOf(pagedOf(NewsRow)) } },
-    handler: async (req) => ok(await pageArticles(app.db, req.query)),
+  route(app, 'getArticle', {
+    schema: { request: Paging, reply: pagedOf(NewsRow) },
+    handler: async (req, { ok }) => ok(await pageArticles(app.db, req.query)),
   })
 
-  app.route<{ Body: Static<typeof ArticleIdBody> }>({
-    ...endpoint('getArticleDetail'),
-    schema: { body: ArticleIdBody, response: { 200: envelopeOf(ArticleDetail) } },
-    handler: async (req) => {
+  route(app, 'getArticleDetail', {
+    schema: { request: ArticleIdBody, reply: ArticleDetail },
+    handler: async (req, { ok }) => {
       const article = await readArticle(app.db, req.body.article_id)
       if (!article) throw new Refusal('文章不存在')
       return ok(article)

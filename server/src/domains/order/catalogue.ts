@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Category } from '@protocol'
-import Type, { type Static } from 'typebox'
+import Type from 'typebox'
 import type { Db } from '../../db/schema'
-import { endpoint } from '../../plugins/endpoint'
-import { envelopeOf, ok, Refusal } from '../../plugins/envelope'
+import { Refusal } from '../../plugins/envelope'
+import { route } from '../../plugins/route'
 import { yuan } from './money'
 import { expireOverdue } from './queries'
 import {
@@ -37,25 +37,22 @@ export async function listDistributors(db: Db, categoryId: number, now: Date) {
 
 /** Open to visitors: the catalogue is what a newcomer browses before signing in. */
 export const catalogueRoutes: FastifyPluginAsync = async (app) => {
-  app.route<{ Body: Static<typeof CategoryBody> }>({
-    ...endpoint('getCategory'),
-    schema: { body: CategoryBody, response: { 200: envelopeOf(Type.Array(CategorySchema)) } },
-    handler: async (req) => ok(await listCategories(app.db, req.body.cate_type === 3)),
+  route(app, 'getCategory', {
+    schema: { request: CategoryBody, reply: Type.Array(CategorySchema) },
+    handler: async (req, { ok }) => ok(await listCategories(app.db, req.body.cate_type === 3)),
   })
 
-  app.route<{ Body: Static<typeof IdBody> }>({
-    ...endpoint('getCategoryDetail'),
-    schema: { body: IdBody, response: { 200: envelopeOf(CategoryDetailSchema) } },
-    handler: async (req) => {
+  route(app, 'getCategoryDetail', {
+    schema: { request: IdBody, reply: CategoryDetailSchema },
+    handler: async (req, { ok }) => {
       const category = await readCategory(app.db, req.body.id)
       if (!category) throw new Refusal('该分类不存在')
       return ok(category)
     },
   })
 
-  app.route<{ Body: Static<typeof DistributorsBody> }>({
-    ...endpoint('getDistributors'),
-    schema: { body: DistributorsBody, response: { 200: envelopeOf(Type.Array(DistributorSchema)) } },
-    handler: async (req) => ok(await listDistributors(app.db, req.body.category_id, app.now())),
+  route(app, 'getDistributors', {
+    schema: { request: DistributorsBody, reply: Type.Array(DistributorSchema) },
+    handler: async (req, { ok }) => ok(await listDistributors(app.db, req.body.category_id, app.now())),
   })
 }

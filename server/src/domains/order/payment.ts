@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { PAY_TYPE } from '@protocol'
+import { PAY_TYPE, type PayType } from '@protocol'
 import type { Db, TotalOrderRow } from '../../db/schema'
 import { Refusal } from '../../plugins/envelope'
 import { orderCents } from './money'
@@ -29,7 +29,7 @@ class AlreadySettled extends Error {}
  * The contract gate of every pay type. Records the chosen type; for points it also pays the order, taking the points
  * in the same transaction. A repeat of an accepted points payment answers success without taking anything again.
  */
-export async function acceptPayType(db: Db, userId: number, orderId: string, payType: number, now: Date,
+export async function acceptPayType(db: Db, userId: number, orderId: string, payType: PayType, now: Date,
   pointsPerYuan: number) {
   const order = await findOwnTotalOrder(db, userId, { orderId }, now)
   if (payType === PAY_TYPE.points && order.status === STATUS.paid && order.pay_type === PAY_TYPE.points) return

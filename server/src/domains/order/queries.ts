@@ -1,4 +1,4 @@
-import { TOTAL_ORDER_STATUS } from '@protocol'
+import { TOTAL_ORDER_STATUS, type TotalOrderStatus } from '@protocol'
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Transaction } from 'kysely'
 import type { Database, Db, TotalOrderRow } from '../../db/schema'
@@ -41,7 +41,7 @@ export async function expireOverdue(db: Db, now: Date, filter: { userId?: number
 
 /** Moves an order from `from` to an ended state and releases its reservation; false when it was not in `from`. */
 export async function endUnpaid(trx: Trx, order: Pick<TotalOrderRow, 'id' | 'farm_id' | 'number'>,
-  to: (typeof ENDED_UNPAID)[number], from: number, note?: string) {
+  to: (typeof ENDED_UNPAID)[number], from: TotalOrderStatus, note?: string) {
   const { numUpdatedRows } = await trx.updateTable('total_order')
     .set({ status: to, ...(note !== undefined && { note }) })
     .where('id', '=', order.id).where('status', '=', from)

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Db } from '../../db/schema'
 import { requireVerified } from '../../plugins/auth'
-import { endpoint } from '../../plugins/endpoint'
-import { envelopeOf, ok, Refusal } from '../../plugins/envelope'
-import type { Static } from 'typebox'
+import { Refusal } from '../../plugins/envelope'
+import { route } from '../../plugins/route'
 import { findOwnBank } from '../user/banks'
 import { STATUS } from './queries'
 import { Nothing, SellSowBody } from './schemas'
@@ -50,11 +49,10 @@ export async function decideSowSale(db: Db, id: number, sold: boolean, now: Date
 }
 
 export const saleRoutes: FastifyPluginAsync = async (app) => {
-  app.route<{ Body: Static<typeof SellSowBody> }>({
-    ...endpoint('sellSow'),
+  route(app, 'sellSow', {
     preHandler: requireVerified,
-    schema: { body: SellSowBody, response: { 200: envelopeOf(Nothing) } },
-    handler: async (req) => {
+    schema: { request: SellSowBody, reply: Nothing },
+    handler: async (req, { ok }) => {
       await requestSowSale(app.db, req.user.id, req.body.id, req.body.bank_id, app.now())
       return ok(null, '出售申请已提交，请等待审核')
     },

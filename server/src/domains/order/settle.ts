@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Transaction } from 'kysely'
+import type { PayType, TotalOrderStatus } from '@protocol'
 import type { Database, TotalOrderRow } from '../../db/schema'
 import { STATUS } from './queries'
 
@@ -8,7 +9,7 @@ type Trx = Transaction<Database>
 const digits = (count: number) => Array.from({ length: count }, () => randomInt(10)).join('')
 
 export interface Payment {
-  payType: number
+  payType: PayType
   tradeNo?: string
   pointsSpent?: number
 }
@@ -18,7 +19,7 @@ export interface Payment {
  * only that one writes the animals, their policies and vouchers. False when the order was not in one of `from`.
  */
 export async function settleTotalOrder(trx: Trx, order: TotalOrderRow, payment: Payment, now: Date,
-  from: readonly number[] = [STATUS.unpaid]): Promise<boolean> {
+  from: readonly TotalOrderStatus[] = [STATUS.unpaid]): Promise<boolean> {
   const at = now.toISOString()
   const { numUpdatedRows } = await trx.updateTable('total_order')
     .set({

@@ -1,10 +1,9 @@
-import { SELLABLE_STATUSES } from '@protocol'
+import { SELLABLE_STATUSES, type SaleStatus } from '@protocol'
 import type { FastifyPluginAsync } from 'fastify'
 import type { Db } from '../../db/schema'
-import { endpoint } from '../../plugins/endpoint'
 import { couponsOfAnimal, toCoupon } from '../coupon/queries'
-import { envelopeOf, ok, paged, pagedOf, Refusal } from '../../plugins/envelope'
-import type { Static } from 'typebox'
+import { paged, pagedOf, Refusal } from '../../plugins/envelope'
+import { route } from '../../plugins/route'
 import { DAY_MS, dayNumber, latestLitterDay, pigletStage, sowStage } from './growth'
 import { yuan } from './money'
 import { findOwnTotalOrder, STATUS } from './queries'
@@ -15,7 +14,7 @@ import { monthRange, timeText } from './time'
 
 const ORDER_LIST_MAX = 100
 /** sales may be asked for while nothing is pending: never sold, or a sale the farm turned down */
-export const SELLABLE: readonly number[] = SELLABLE_STATUSES
+export const SELLABLE: readonly SaleStatus[] = SELLABLE_STATUSES
 
 /** A stored address as the wire's full one: outside addresses stay, "/…" is on this server, the rest in the storage. */
 function fullUrl(path: string, app: { uploadBase: string; settings: { publicOrigin: string } }) {
@@ -48,10 +47,9 @@ export async function readAnimal(db: Db, userId: number, id: number) {
 export const singleOrderRoutes: FastifyPluginAsync = async (app) => {
   const zone = app.settings.adopt.timeZone
 
-  app.route<{ Body: Static<typeof OrderListBody> }>({
-    ...endpoint('getOrderList'),
-    schema: { body: OrderListBody, response: { 200: envelopeOf(pagedOf(SingleOrderRowSchema)) } },
-    handler: async (req) => {
+  route(app, 'getOrderList', {
+    schema: { request: OrderListBody, reply: pagedOf(SingleOrderRowSchema) },
+    handler: async (req, { ok }) => {
       const rowId = Number(req.body.id)
       const key = req.body.total_order_id ? { orderId: req.body.total_order_id }
         : Number.isInteger(rowId) && rowId > 0 ? { id: rowId } : undefined
@@ -71,10 +69,9 @@ export const singleOrderRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  app.route<{ Body: Static<typeof IdBody> }>({
-    ...endpoint('getGoodsDetails'),
-    schema: { body: IdBody, response: { 200: envelopeOf(GoodsDetailsSchema) } },
-    handler: async (req) => {
+  route(app, 'getGoodsDetails', {
+    schema: { request: IdBody, reply: GoodsDetailsSchema },
+    handler: async (req, { ok }) => {
       const animal = await readAnimal(app.db, req.user.id, req.body.id)
       if (!animal) throw new Refusal('订单不存在')
       const now = app.now()
@@ -113,10 +110,9 @@ export const singleOrderRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  app.route<{ Body: Static<typeof IdBody> }>({
-    ...endpoint('getPolicyDetail'),
-    schema: { body: IdBody, response: { 200: envelopeOf(PolicySchema) } },
-    handler: async (req) => {
+  route(app, 'getPolicyDetail', {
+    schema: { request: IdBody, reply: PolicySchema },
+    handler: async (req, { ok }) => {
       const policy = await app.db.selectFrom('policy')
         .innerJoin('adopt_order', 'adopt_order.id', 'policy.adopt_order_id')
         .select(['policy.policy_no', 'policy.images'])
@@ -131,10 +127,9 @@ export const singleOrderRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  app.route<{ Body: Static<typeof AdoptDetailBody> }>({
-    ...endpoint('getAdoptDetail'),
-    schema: { body: AdoptDetailBody, response: { 200: envelopeOf(AdoptDetailSchema) } },
-    handler: async (req) => {
+  route(app, 'getAdoptDetail', {
+    schema: { request: AdoptDetailBody, reply: AdoptDetailSchema },
+    handler: async (req, { ok }) => {
       const { page = 1, per_page = 10, date_time } = req.body
       const month = monthRange(date_time, zone)
       if (!month) throw new Refusal('月份格式不正确')

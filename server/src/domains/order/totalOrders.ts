@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { CompanyInfo, TotalOrderListParams } from '@protocol'
-import Type, { type Static } from 'typebox'
-import { endpoint } from '../../plugins/endpoint'
-import { envelopeOf, ok, paged, pagedOf, Paging, Refusal } from '../../plugins/envelope'
+import type { CompanyInfo } from '@protocol'
+import Type from 'typebox'
+import { paged, pagedOf, Paging, Refusal } from '../../plugins/envelope'
+import { route } from '../../plugins/route'
 import type { Settings } from '../../plugins/settings'
 import { yuan } from './money'
 import { acceptPayType, submitVoucher } from './payment'
@@ -23,16 +23,14 @@ export const totalOrderRoutes: FastifyPluginAsync = async (app) => {
   const rules = app.settings.adopt
   const zone = rules.timeZone
 
-  app.route({
-    ...endpoint('getOrderNum'),
-    schema: { response: { 200: envelopeOf(Type.Integer()) } },
-    handler: async (req) => ok(await countUnpaid(app.db, req.user.id, app.now())),
+  route(app, 'getOrderNum', {
+    schema: { reply: Type.Integer() },
+    handler: async (req, { ok }) => ok(await countUnpaid(app.db, req.user.id, app.now())),
   })
 
-  app.route<{ Body: Static<typeof SetOrderBody> }>({
-    ...endpoint('setOrder'),
-    schema: { body: SetOrderBody, response: { 200: envelopeOf(SetOrderSchema) } },
-    handler: async (req) => {
+  route(app, 'setOrder', {
+    schema: { request: SetOrderBody, reply: SetOrderSchema },
+    handler: async (req, { ok }) => {
       const order = await insertTotalOrder(app.db, {
         userId: req.user.id, categoryId: req.body.category_id, farmId: req.body.sys_sub_id, number: req.body.number,
       }, app.now(), { ttlMinutes: rules.orderTtlMinutes, maxUnpaid: rules.maxUnpaid })
@@ -40,10 +38,9 @@ export const totalOrderRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  app.route<{ Body: Static<typeof IdBody> }>({
-    ...endpoint('getPayInfo'),
-    schema: { body: IdBody, response: { 200: envelopeOf(PayInfoSchema) } },
-    handler: async (req) => {
+  route(app, 'getPayInfo', {
+    schema: { request: IdBody, reply: PayInfoSchema },
+    handler: async (req, { ok }) => {
       const order = await findOwnTotalOrder(app.db, req.user.id, { id: req.body.id }, app.now())
       return ok({
         all_order_id: order.order_id, price: yuan(order.price_cents), fee: yuan(order.fee_cents), number: order.number,
@@ -53,10 +50,9 @@ export const totalOrderRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  app.route<{ Body: Static<typeof TotalOrderInfoBody> }>({
-    ...endpoint('getTotalOrderInfo'),
-    schema: { body: TotalOrderInfoBody, response: { 200: envelopeOf(TotalOrderInfoSchema) } },
-    handler: async (req) => {
+  route(app, 'getTotalOrderInfo', {
+    schema: { request: TotalOrderInfoBody, reply: TotalOrderInfoSchema },
+    handler: async (req, { ok }) => {
       const order = await findOwnTotalOrder(app.db, req.user.id, { orderId: req.body.total_order_id }, app.now())
       const kind = await app.db.selectFrom('category').select('cname').where('id', '=', order.category_id).executeTakeFirst()
       return ok({
@@ -66,10 +62,9 @@ export const totalOrderRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  app.route<{ Body: TotalOrderListParams }>({
-    ...endpoint('getTotalOrderList'),
-    schema: { body: Paging, response: { 200: envelopeOf(pagedOf(TotalOrderRowSchema)) } },
-    handler: async (req) => {
+  route(app, 'getTotalOrderList', {
+    schema: { request: Paging, reply: pagedOf(TotalOrderRowSchema) },
+    handler: async (req, { ok }) => {
       const { page, per_page } = req.body
       const { rows, total } = await pageTotalOrders(app.db, req.user.id, page, per_page, app.now())
       return ok(paged(rows.map((row) => ({
@@ -81,10 +76,9 @@ export const totalOrderRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  app.route<{ Body: Static<typeof DeleteOrderBody> }>({
-    ...endpoint('deleteOrder'),
-    schema: { body: DeleteOrderBody, response: { 200: envelopeOf(Nothing) } },
-    handler: async (req) => {
+  route(app, 'deleteOrder', {
+    schema: { request: DeleteOrderBody, reply: Nothing },
+    handler: async (req, { ok }) => {
       const orders = [...new Set(req.body.orders.split(',').map((s) => s.trim()).filter(Boolean))]
       if (!orders.length) throw new Refusal('请选择需要删除的订单')
       if (orders.length > 100) throw new Refusal('一次最多删除100笔订单')
@@ -93,20 +87,18 @@ export const totalOrderRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  app.route<{ Body: Static<typeof ContractStatusBody> }>({
-    ...endpoint('getContractStatus'),
-    schema: { body: ContractStatusBody, response: { 200: envelopeOf(Nothing) } },
-    handler: async (req) => {
+  route(app, 'getContractStatus', {
+    schema: { request: ContractStatusBody, reply: Nothing },
+    handler: async (req, { ok }) => {
       const { all_order_id, pay_type } = req.body
       await acceptPayType(app.db, req.user.id, all_order_id, pay_type, app.now(), rules.pointsPerYuan)
       return ok(null, pay_type === 2 ? '支付成功' : '合同已签署')
     },
   })
 
-  app.route<{ Body: Static<typeof VoucherBody> }>({
-    ...endpoint('updatePaymentVoucher'),
-    schema: { body: VoucherBody, response: { 200: envelopeOf(Nothing) } },
-    handler: async (req) => {
+  route(app, 'updatePaymentVoucher', {
+    schema: { request: VoucherBody, reply: Nothing },
+    handler: async (req, { ok }) => {
       const { all_order_id, payment_voucher } = req.body
       await submitVoucher(app.db, req.user.id, all_order_id, payment_voucher.trim(), app.now(), app.settings.storageDir)
       return ok(null, '凭证已提交，请等待审核')

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { CODE_TYPE } from '@protocol'
+import { CODE_TYPE, type CouponStatus } from '@protocol'
 import { call, lastCode, signInByCode, testApp, type TestApp } from '../../../test/testApp'
 import { runFarm } from '../../farm'
 import { requireUser, requireVerified } from '../../plugins/auth'
@@ -111,12 +111,12 @@ describe('balances', () => {
   it('counts the signed-in user’s vouchers that are still held', async () => {
     const demo = (await findUserByMobile(app.db, DEMO))!
     const other = (await findUserByMobile(app.db, OTHER))!
-    const voucher = (user_id: number, audit_status: number) =>
+    const voucher = (user_id: number, audit_status: CouponStatus) =>
       ({ user_id, audit_status, adopt_order_id: null, integral_goods_id: null, used_amount_cents: 0, bank_id: null, created_at: '2025-03-01T00:00:00Z', used_at: null })
     const { token } = await signInByCode(app, DEMO)
     // the demo data may hold vouchers of its own
     const before = (await call(app, 'getGoldCoinsInfo', {}, { as: token })).data.gift_card
-    await app.db.insertInto('coupon').values([1, 2, 3, 4, 5].map((status) => voucher(demo.id, status)).concat(voucher(other.id, 1))).execute()
+    await app.db.insertInto('coupon').values(([1, 2, 3, 4, 5] as const).map((status) => voucher(demo.id, status)).concat(voucher(other.id, 1))).execute()
     expect((await call(app, 'getGoldCoinsInfo', {}, { as: token })).data.gift_card).toBe(before + 3)
   })
 })

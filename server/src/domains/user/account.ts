@@ -1,4 +1,4 @@
-import type { Balances } from '@protocol'
+import { COUPON_STATUS, type Balances } from '@protocol'
 import type { Db } from '../../db/schema'
 
 export function findAgreement(db: Db, title: string) {
@@ -16,8 +16,8 @@ export async function setAgreement(db: Db, title: string, content: string, now: 
   return Number(numUpdatedRows) > 0
 }
 
-// held: usable (1, 4) or offered for sale and not yet sold (2); sold and used ones are gone
-const HELD_VOUCHERS = [1, 2, 4]
+// held: usable (also after a refused sale) or offered for sale and not yet sold; sold and used ones are gone
+const HELD_VOUCHERS = [COUPON_STATUS.usable, COUPON_STATUS.refused, COUPON_STATUS.selling]
 
 export async function countVouchers(db: Db, userId: number): Promise<number> {
   const { n } = await db.selectFrom('coupon').select((eb) => eb.fn.countAll<number>().as('n'))

@@ -1,23 +1,22 @@
-import { CODE_TYPE } from '@protocol'
+import { type CodeType } from '@protocol'
 import type { Db } from '../../db/schema'
 import { Refusal } from '../../plugins/envelope'
 import { sameHash, sha256, smsCode } from './secrets'
 
-export const CODE_PURPOSES: readonly number[] = CODE_TYPE.codes
 
 export interface CodeRules { codeTtlSeconds: number; resendSeconds: number; maxTries: number }
 
 // the number and purpose are mixed in so a hash copied from another row never matches
-const codeHash = (mobile: string, purpose: number, code: string) => sha256(`${mobile}:${purpose}:${code}`)
+const codeHash = (mobile: string, purpose: CodeType, code: string) => sha256(`${mobile}:${purpose}:${code}`)
 
-function latestCode(db: Db, mobile: string, purpose: number) {
+function latestCode(db: Db, mobile: string, purpose: CodeType) {
   return db.selectFrom('sms_codes').selectAll()
     .where('mobile', '=', mobile).where('purpose', '=', purpose)
     .orderBy('id', 'desc').limit(1).executeTakeFirst()
 }
 
 /** Stores a new code for (mobile, purpose) and returns it for sending; at most one per resend interval. */
-export async function issueCode(db: Db, mobile: string, purpose: number, now: Date, rules: CodeRules) {
+export async function issueCode(db: Db, mobile: string, purpose: CodeType, now: Date, rules: CodeRules) {
   const latest = await latestCode(db, mobile, purpose)
   if (latest && now.getTime() - Date.parse(latest.created_at) < rules.resendSeconds * 1000) {
     throw new Refusal('验证码发送过于频繁，请稍后再试')
@@ -40,7 +39,7 @@ export async function discardCode(db: Db, id: number) {
 }
 
 /** Checks the latest code of (mobile, purpose) and consumes it; every refusal is a Refusal with the user's text. */
-export async function consumeCode(db: Db, mobile: string, purpose: number, code: string, now: Date, rules: CodeRules) {
+export async function consumeCode(db: Db, mobile: string, purpose: CodeType, code: string, now: Date, rules: CodeRules) {
   const latest = await latestCode(db, mobile, purpose)
   if (!latest) throw new Refusal('请先获取验证码')
   const spent = latest.used_at !== null || latest.tries >= rules.maxTries || latest.expires_at <= now.toISOString()

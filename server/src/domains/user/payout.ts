@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import Type, { type Static } from 'typebox'
+import Type from 'typebox'
 import { ALIPAY_CATALOG, CODE_TYPE } from '@protocol'
-import { endpoint } from '../../plugins/endpoint'
-import { envelopeOf, ok, Refusal } from '../../plugins/envelope'
+import { Refusal } from '../../plugins/envelope'
+import { route } from '../../plugins/route'
 import { catalogueLabel, countBanks, deleteOwnBank, hasBank, insertBank, listBanks, MAX_BANKS } from './banks'
 import { consumeCode } from './codes'
 import { AddBankBody, BankSchema, DeleteBankBody, MOBILE } from './schemas'
@@ -25,16 +25,14 @@ function checkedAccount(catalog: number, raw: string): string {
 }
 
 export const payoutRoutes: FastifyPluginAsync = async (app) => {
-  app.route({
-    ...endpoint('getBankList'),
-    schema: { response: { 200: envelopeOf(Type.Object({ data: Type.Array(BankSchema) })) } },
-    handler: async (req) => ok({ data: await listBanks(app.db, req.user.id) }),
+  route(app, 'getBankList', {
+    schema: { reply: Type.Object({ data: Type.Array(BankSchema) }) },
+    handler: async (req, { ok }) => ok({ data: await listBanks(app.db, req.user.id) }),
   })
 
-  app.route<{ Body: Static<typeof AddBankBody> }>({
-    ...endpoint('addBank'),
-    schema: { body: AddBankBody, response: { 200: envelopeOf(BankSchema) } },
-    handler: async (req) => {
+  route(app, 'addBank', {
+    schema: { request: AddBankBody, reply: BankSchema },
+    handler: async (req, { ok }) => {
       const catalog = req.body.bankCatalog
       const bankName = catalogueLabel(catalog)
       if (bankName === undefined) throw new Refusal('请选择银行')
@@ -52,10 +50,9 @@ export const payoutRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  app.route<{ Body: Static<typeof DeleteBankBody> }>({
-    ...endpoint('deleteBank'),
-    schema: { body: DeleteBankBody, response: { 200: envelopeOf() } },
-    handler: async (req) => {
+  route(app, 'deleteBank', {
+    schema: { request: DeleteBankBody },
+    handler: async (req, { ok }) => {
       if (!(await deleteOwnBank(app.db, req.user.id, req.body.id))) throw new Refusal('该账户不存在')
       return ok(null, '删除成功')
     },

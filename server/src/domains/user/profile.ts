@@ -4,8 +4,8 @@ import type { Static } from 'typebox'
 import type { FastifyPluginAsync } from 'fastify'
 import type { RealNameReply } from '@protocol'
 import type { UserRow } from '../../db/schema'
-import { endpoint } from '../../plugins/endpoint'
-import { envelopeOf, ok, Refusal } from '../../plugins/envelope'
+import { Refusal } from '../../plugins/envelope'
+import { route } from '../../plugins/route'
 import { balancesOf, updateProfile } from './account'
 import { toMember } from './queries'
 import { identityTaken, insertRealnameRequest, isEmail, isIdcard, maskIdcard } from './realname'
@@ -28,22 +28,19 @@ export function fieldSetOf(body: EditBody): 'avatar' | 'user_nickname' | 'addres
 const length = (value: string) => [...value].length
 
 export const profileRoutes: FastifyPluginAsync = async (app) => {
-  app.route({
-    ...endpoint('getProfileUserInfo'),
-    schema: { response: { 200: envelopeOf(MemberSchema) } },
-    handler: async (req) => ok(toMember(req.user, app.uploadBase)),
+  route(app, 'getProfileUserInfo', {
+    schema: { reply: MemberSchema },
+    handler: async (req, { ok }) => ok(toMember(req.user, app.uploadBase)),
   })
 
-  app.route({
-    ...endpoint('getGoldCoinsInfo'),
-    schema: { response: { 200: envelopeOf(BalancesSchema) } },
-    handler: async (req) => ok(await balancesOf(app.db, req.user.id)),
+  route(app, 'getGoldCoinsInfo', {
+    schema: { reply: BalancesSchema },
+    handler: async (req, { ok }) => ok(await balancesOf(app.db, req.user.id)),
   })
 
-  app.route<{ Body: EditBody }>({
-    ...endpoint('editUserInfo'),
-    schema: { body: EditUserInfoBody, response: { 200: envelopeOf(RealNameSchema) } },
-    handler: async (req, reply) => {
+  route(app, 'editUserInfo', {
+    schema: { request: EditUserInfoBody, reply: RealNameSchema },
+    handler: async (req, { ok }) => {
       const user = req.user
       const set = fieldSetOf(req.body)
       if (!set) throw new Refusal('参数错误：请一次修改一项资料')
@@ -52,23 +49,23 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
         const stored = UPLOADED.test(avatar) && (await stat(join(app.settings.storageDir, avatar)).catch(() => null))
         if (!stored) throw new Refusal('头像图片不存在，请重新上传')
         await updateProfile(app.db, user.id, { avatar })
-        return reply.send({ code: 1, msg: '头像已更新' })
+        return ok(undefined, '头像已更新')
       }
       if (set === 'user_nickname') {
         const nickname = req.body.user_nickname!.trim()
         if (!nickname) throw new Refusal('昵称不能为空')
         if (length(nickname) > 20) throw new Refusal('昵称不能超过20个字')
         await updateProfile(app.db, user.id, { user_nickname: nickname })
-        return reply.send({ code: 1, msg: '修改成功' })
+        return ok(undefined, '修改成功')
       }
       if (set === 'address') {
         const address = req.body.address!.trim()
         if (!address) throw new Refusal('地址不能为空')
         if (length(address) > 200) throw new Refusal('地址不能超过200个字')
         await updateProfile(app.db, user.id, { address })
-        return reply.send({ code: 1, msg: '修改成功' })
+        return ok(undefined, '修改成功')
       }
-      return ok<RealNameReply>(await submitRealName(user, req.body), '提交成功，请完成实名授权')
+      return ok(await submitRealName(user, req.body), '提交成功，请完成实名授权')
     },
   })
 

@@ -1,4 +1,4 @@
-import type { Member } from '@protocol'
+import type { ProfileData } from '@protocol'
 import type { Db, UserRow } from '../../db/schema'
 import { maskIdcard } from './realname'
 import { invitationCode, newToken, sha256 } from './secrets'
@@ -45,7 +45,7 @@ export async function setUserCid(db: Db, userId: number, cid: string) {
 }
 
 /** The wire record of a user; `avatar` becomes a full URL on the object storage. */
-export function toMember(user: UserRow, uploadBase: string): Member {
+export function toMember(user: UserRow, uploadBase: string): ProfileData {
   return {
     id: user.id,
     mobile: user.mobile,
@@ -53,7 +53,7 @@ export function toMember(user: UserRow, uploadBase: string): Member {
     user_nickname: user.user_nickname,
     avatar: user.avatar ? (/^https?:\/\//.test(user.avatar) ? user.avatar : uploadBase + user.avatar) : '',
     address: user.address,
-    age_status: user.age_status as Member['age_status'],
+    age_status: user.age_status,
     real_name: user.real_name,
     // the full number never leaves the server: the owner sees it masked too
     idcard: maskIdcard(user.idcard),

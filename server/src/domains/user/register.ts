@@ -1,15 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { CODE_TYPE } from '@protocol'
 import type { Db } from '../../db/schema'
-import { endpoint } from '../../plugins/endpoint'
-import { envelopeOf, ok, Refusal } from '../../plugins/envelope'
+import { Refusal } from '../../plugins/envelope'
+import { route } from '../../plugins/route'
 import { findAgreement } from './account'
 import { consumeCode } from './codes'
 import { findUserById, findUserByMobile, insertUser } from './queries'
 import { AgreementBody, MOBILE, RegisterBody, SessionSchema } from './schemas'
 import { hashPassword } from './secrets'
 import { openSession } from './session'
-import Type, { type Static } from 'typebox'
+import Type from 'typebox'
 
 /** 6–12 characters, no blanks, starting with a letter or digit, at least one letter and one digit. */
 export const isPassword = (value: string) => /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z0-9]\S{5,11}$/.test(value)
@@ -30,10 +30,9 @@ export async function findInviter(db: Db, pid: string) {
 const isUniqueViolation = (error: unknown) => /unique|duplicate/i.test(String((error as Error)?.message ?? ''))
 
 export const registerRoutes: FastifyPluginAsync = async (app) => {
-  app.route<{ Body: Static<typeof RegisterBody> }>({
-    ...endpoint('userRegister'),
-    schema: { body: RegisterBody, response: { 200: envelopeOf(SessionSchema) } },
-    handler: async (req) => {
+  route(app, 'userRegister', {
+    schema: { request: RegisterBody, reply: SessionSchema },
+    handler: async (req, { ok }) => {
       const mobile = req.body.username.trim()
       const { password, confirm_password } = req.body
       if (!MOBILE.test(mobile)) throw new Refusal('手机号码不正确')
@@ -57,10 +56,9 @@ export const registerRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  app.route<{ Body: Static<typeof AgreementBody> }>({
-    ...endpoint('getAgreementArticle'),
-    schema: { body: AgreementBody, response: { 200: envelopeOf(Type.String()) } },
-    handler: async (req) => {
+  route(app, 'getAgreementArticle', {
+    schema: { request: AgreementBody, reply: Type.String() },
+    handler: async (req, { ok }) => {
       const agreement = await findAgreement(app.db, req.body.title.trim())
       if (!agreement) throw new Refusal('协议不存在')
       return ok(agreement.content)

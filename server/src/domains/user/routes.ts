@@ -1,10 +1,9 @@
-import type { Static } from 'typebox'
 import type { FastifyPluginAsync } from 'fastify'
 import { CODE_TYPE } from '@protocol'
 import { requireUser } from '../../plugins/auth'
-import { endpoint } from '../../plugins/endpoint'
-import { envelopeOf, ok, Refusal } from '../../plugins/envelope'
-import { CODE_PURPOSES, consumeCode, discardCode, issueCode } from './codes'
+import { Refusal } from '../../plugins/envelope'
+import { route } from '../../plugins/route'
+import { consumeCode, discardCode, issueCode } from './codes'
 import {
   clearLoginFailures, countLoginFailures, deleteSession, findUserByMobile, insertLoginFailure, insertUser,
 } from './queries'
@@ -30,14 +29,13 @@ function checkMobile(mobile: string) {
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const rules = app.settings.sms
 
-  app.route<{ Querystring: Static<typeof GetCodeQuery> }>({
-    ...endpoint('getCode'),
-    schema: { querystring: GetCodeQuery, response: { 200: envelopeOf() } },
-    handler: async (req) => {
+  route(app, 'getCode', {
+    schema: { request: GetCodeQuery },
+    handler: async (req, { ok }) => {
       const mobile = req.query.username.trim()
       checkMobile(mobile)
       const purpose = req.query.type ? Number(req.query.type) : CODE_TYPE.signIn
-      if (!CODE_PURPOSES.includes(purpose)) throw new Refusal('参数错误：验证码类型不正确')
+      if (!CODE_TYPE.has(purpose)) throw new Refusal('参数错误：验证码类型不正确')
       if (purpose === CODE_TYPE.register && (await findUserByMobile(app.db, mobile))) throw new Refusal('该手机号已注册')
       const { id, code } = await issueCode(app.db, mobile, purpose, app.now(), rules)
       const minutes = Math.max(1, Math.round(rules.codeTtlSeconds / 60))
@@ -52,10 +50,9 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  app.route<{ Body: Static<typeof CodeLoginBody> }>({
-    ...endpoint('codeLogin'),
-    schema: { body: CodeLoginBody, response: { 200: envelopeOf(SessionSchema) } },
-    handler: async (req) => {
+  route(app, 'codeLogin', {
+    schema: { request: CodeLoginBody, reply: SessionSchema },
+    handler: async (req, { ok }) => {
       const mobile = req.body.username.trim()
       checkMobile(mobile)
       await consumeCode(app.db, mobile, CODE_TYPE.signIn, req.body.verification_code.trim(), app.now(), rules)
@@ -65,10 +62,9 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     },
   })
 
-  app.route<{ Body: Static<typeof LoginBody> }>({
-    ...endpoint('login'),
-    schema: { body: LoginBody, response: { 200: envelopeOf(SessionSchema) } },
-    handler: async (req) => {
+  route(app, 'login', {
+    schema: { request: LoginBody, reply: SessionSchema },
+    handler: async (req, { ok }) => {
       const mobile = req.body.username.trim()
       checkMobile(mobile)
       const now = app.now()
@@ -93,10 +89,8 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   await app.register(async (signedIn) => {
     signedIn.addHook('preHandler', requireUser)
 
-    signedIn.route({
-      ...endpoint('logout'),
-      schema: { response: { 200: envelopeOf() } },
-      handler: async (req) => {
+    route(signedIn, 'logout', {
+      handler: async (req, { ok }) => {
         await deleteSession(app.db, req.token)
         return ok(null, '退出成功')
       },

@@ -1,8 +1,7 @@
-import type { Static } from 'typebox'
 import type { FastifyPluginAsync } from 'fastify'
-import { CODE_TYPE, type WxLoginData } from '@protocol'
-import { endpoint } from '../../plugins/endpoint'
-import { envelopeOf, ok, Refusal } from '../../plugins/envelope'
+import { CODE_TYPE } from '@protocol'
+import { Refusal } from '../../plugins/envelope'
+import { route } from '../../plugins/route'
 import { consumeCode } from './codes'
 import { bindIdentity, findIdentity, findPendingIdentity, hasIdentity, upsertPendingIdentity } from './identities'
 import { findUserById, findUserByMobile, insertUser } from './queries'
@@ -12,10 +11,9 @@ import { openSession } from './session'
 const WECHAT = 'wechat'
 
 export const wechatRoutes: FastifyPluginAsync = async (app) => {
-  app.route<{ Body: Static<typeof WxLoginBody> }>({
-    ...endpoint('wxLogin'),
-    schema: { body: WxLoginBody, response: { 200: envelopeOf(WxLoginSchema) } },
-    handler: async (req) => {
+  route(app, 'wxLogin', {
+    schema: { request: WxLoginBody, reply: WxLoginSchema },
+    handler: async (req, { ok }) => {
       const { access_token, openId, unionid } = req.body
       const verified = await app.wechat.verify(access_token, openId)
       if (!verified || (unionid && verified.unionid && unionid !== verified.unionid)) {
@@ -25,17 +23,16 @@ export const wechatRoutes: FastifyPluginAsync = async (app) => {
       const user = identity?.user_id ? await findUserById(app.db, identity.user_id) : undefined
       if (identity && user) {
         const session = await openSession(app, req, user)
-        return ok<WxLoginData>({ login_status: 1, third_id: identity.third_id, ...session }, '登录成功')
+        return ok({ login_status: 1, third_id: identity.third_id, ...session }, '登录成功')
       }
       const thirdId = await upsertPendingIdentity(app.db, WECHAT, verified.openid, verified.unionid, app.now())
-      return ok<WxLoginData>({ login_status: 0, third_id: thirdId }, '请绑定手机号')
+      return ok({ login_status: 0, third_id: thirdId }, '请绑定手机号')
     },
   })
 
-  app.route<{ Body: Static<typeof BindMobileBody> }>({
-    ...endpoint('bindMobile'),
-    schema: { body: BindMobileBody, response: { 200: envelopeOf(SessionSchema) } },
-    handler: async (req) => {
+  route(app, 'bindMobile', {
+    schema: { request: BindMobileBody, reply: SessionSchema },
+    handler: async (req, { ok }) => {
       const mobile = req.body.mobile.trim()
       if (!MOBILE.test(mobile)) throw new Refusal('手机号码不正确')
       const identity = await findPendingIdentity(app.db, req.body.third_id, app.now())
