@@ -45,7 +45,7 @@ function fieldLabel(req: FastifyRequest, context: string | undefined, issue: Val
   return part?.properties?.[name]?.title ?? name
 }
 
-export function validationMessage(req: FastifyRequest, error: FastifyError): string {
+function validationMessage(req: FastifyRequest, error: FastifyError): string {
   const issue = error.validation?.[0] as ValidationIssue | undefined
   if (!issue) return '参数错误'
   const label = fieldLabel(req, error.validationContext, issue)

@@ -12,10 +12,6 @@ interface Common { title?: string; description?: string }
 export const codeOf = <E extends { codes: readonly number[] }>(wire: E, options: Common = {}) =>
   Type.Unsafe<CodeOf<E>>({ type: 'integer', enum: [...wire.codes], ...options })
 
-/** A whole number within a set. */
-export const oneOf = <const V extends number>(values: readonly V[], options: Common = {}) =>
-  Type.Unsafe<V>({ type: 'integer', enum: values, ...options })
-
 /** A text within a set. */
 export const literals = <const V extends string>(values: readonly V[], options: Common = {}) =>
   Type.Unsafe<V>({ type: 'string', enum: values, ...options })

@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { WechatAuthResult } from '@protocol'
 import { DEMO_USERS } from '../../db/seed/demo'
 import { literals } from '../../plugins/fields'
-import { escapeHtml, sandboxPage, scriptValue } from '../page'
+import { escapeHtml, scriptValue } from '../../shared/html'
+import { sandboxPage } from '../page'
 import Type, { type Static } from 'typebox'
 
 const AuthorizeQuery = Type.Object({ origin: Type.Optional(Type.String({ maxLength: 200 })) })
