@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
+import type { Cashier } from './cashier'
+import { sandboxCashier } from './cashier.sandbox'
 import type { ContractPlatform } from './contract'
 import type { Insurer } from './insurer'
 import { sandboxPages } from './pages.sandbox'
 import type { RealnameAuthority } from './realname'
 import { noSms, type SmsSender } from './sms'
+import type { Storage } from './storage'
+import { localStorage } from './storage.local'
 import { SandboxSms } from './sms.sandbox'
 import { noWechat, type Wechat } from './wechat'
 import { SandboxWechat } from './wechat.sandbox'
@@ -15,6 +19,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     sms: SmsSender
     wechat: Wechat
+    cashier: Cashier
+    storage: Storage
     /** null while no platform is connected: contract operations refuse */
     contract: ContractPlatform | null
     /** null while no authority is connected: real-name requests refuse */
@@ -28,6 +34,9 @@ declare module 'fastify' {
 
 /** Decorates the app with an adapter per outside party: the sandboxes while they are on, else what production has. */
 export const outsidePlugin = fp<{ sandbox: boolean; overrides?: OutsideParties }>(async (app: FastifyInstance, options) => {
+  // these two serve with sandboxes on and off alike until provider adapters exist
+  app.decorate('cashier', sandboxCashier(app.settings.adopt.paySignSecret))
+  app.decorate('storage', localStorage(app.settings.storageDir))
   if (options.sandbox) {
     const wechat = new SandboxWechat(() => app.now())
     const pages = sandboxPages(app.settings.publicOrigin)

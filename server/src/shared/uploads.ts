@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { stat } from 'node:fs/promises'
-import { join } from 'node:path'
+import type { Storage } from '../outside/storage'
 
 /** What the upload endpoint names a picture: only such a path may become an avatar or a payment voucher. */
 const UPLOADED_PATH = /^uploads\/\d{8}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
@@ -14,6 +13,6 @@ const dayFolder = (now: Date) =>
 export const newUploadPath = (now: Date, ext: string) => `uploads/${dayFolder(now)}/${randomBytes(16).toString('hex')}.${ext}`
 
 /** True when the path is one the upload endpoint named and its file is in the storage. */
-export async function isStoredUpload(storageDir: string, path: string) {
-  return isUploadedPath(path) && (await stat(join(storageDir, path)).then(() => true, () => false))
+export async function isStoredUpload(storage: Storage, path: string) {
+  return isUploadedPath(path) && (await storage.has(path))
 }

@@ -1,6 +1,7 @@
 import type { Static } from 'typebox'
 import type { Balances } from '@protocol'
 import type { Db } from '../../db/schema'
+import type { Storage } from '../../outside/storage'
 import { Refusal } from '../../plugins/envelope'
 import { isStoredUpload } from '../../shared/uploads'
 import { yuanNumber } from '../../shared/money'
@@ -23,12 +24,12 @@ export function fieldSetOf(form: ProfileForm): OneField | 'realname' {
 export const textLength = (value: string) => [...value].length
 
 /** Changes one of the single-field sets; answers the message the user reads. */
-export async function changeProfile(db: Db, userId: number, field: OneField, form: ProfileForm, storageDir: string) {
+export async function changeProfile(db: Db, storage: Storage, userId: number, field: OneField, form: ProfileForm) {
   const value = form[field]!.trim()
   if (field === 'avatar') {
     // only what the upload endpoint itself named: no other file of the storage can become an avatar
     const avatar = value.replace(/^\/+/, '')
-    if (!(await isStoredUpload(storageDir, avatar))) throw new Refusal('头像图片不存在，请重新上传')
+    if (!(await isStoredUpload(storage, avatar))) throw new Refusal('头像图片不存在，请重新上传')
     await db.updateTable('users').set({ avatar }).where('id', '=', userId).execute()
     return '头像已更新'
   }

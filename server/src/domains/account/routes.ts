@@ -97,7 +97,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { request: EditUserInfoBody, reply: RealNameSchema },
       handler: async (req, { ok }) => {
         const set = fieldSetOf(req.body)
-        if (set !== 'realname') return ok(undefined, await changeProfile(app.db, req.user.id, set, req.body, app.settings.storageDir))
+        if (set !== 'realname') return ok(undefined, await changeProfile(app.db, app.storage, req.user.id, set, req.body))
         return ok(await submitRealName(app.db, req.user, req.body, app.now(), app.realname), '提交成功，请完成实名授权')
       },
     })

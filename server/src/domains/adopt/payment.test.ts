@@ -4,7 +4,7 @@ import { kindAndFarm, order, signContract, signedIn, uploadPicture } from '../..
 import { call, testApp, type TestApp } from '../../../test/testApp'
 import { runFarm } from '../../farm'
 import { NOTIFY_PATH } from './routes'
-import { signingKey, signNotification } from './signing'
+import { signingKey, signNotification } from '../../outside/cashier.sandbox'
 
 let t: TestApp
 let app: FastifyInstance

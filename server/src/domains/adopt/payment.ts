@@ -4,7 +4,8 @@ import { Refusal } from '../../plugins/envelope'
 import { orderCents, yuan } from '../../shared/money'
 import { isStoredUpload } from '../../shared/uploads'
 import { settleTotalOrder } from './settle'
-import { signOrder } from './signing'
+import type { Cashier } from '../../outside/cashier'
+import type { Storage } from '../../outside/storage'
 import type { TotalOrderRow } from './tables'
 import { endUnpaid, expireOverdue, findOwnTotalOrder, findTotalOrderByNumber } from './totalOrders'
 
@@ -61,14 +62,14 @@ export async function acceptPayType(db: Db, userId: number, orderId: string, pay
 }
 
 /** Puts a transfer order under review with its voucher; repeating the same voucher changes nothing. */
-export async function submitVoucher(db: Db, userId: number, orderId: string, voucher: string, now: Date, storageDir: string) {
+export async function submitVoucher(db: Db, storage: Storage, userId: number, orderId: string, voucher: string, now: Date) {
   const order = await findOwnTotalOrder(db, userId, { orderId }, now)
   if (order.status === STATUS.review && order.payment_voucher === voucher) return
   checkPayable(order)
   if (!order.contract_signed_at) throw new Refusal('请先签署合同')
   if (order.pay_type !== PAY_TYPE.transfer) throw new Refusal('请先选择银联转账支付方式')
   // only a picture the upload endpoint named and stored is a voucher of ours
-  if (!(await isStoredUpload(storageDir, voucher))) throw new Refusal('请上传支付凭证')
+  if (!(await isStoredUpload(storage, voucher))) throw new Refusal('请上传支付凭证')
   const { numUpdatedRows } = await db.updateTable('total_order').set({ status: STATUS.review, payment_voucher: voucher })
     .where('id', '=', order.id).where('status', '=', STATUS.unpaid).executeTakeFirst()
   if (!numUpdatedRows) throw new Refusal('该订单当前不能支付')
@@ -86,18 +87,18 @@ export async function reviewOrder(db: Db, orderId: string, decision: 'approve' |
 }
 
 /** The signed order string for the Alipay cashier: only for the user's own signed, unpaid Alipay order. */
-export async function alipayOrderString(db: Db, userId: number, orderId: string, now: Date, key: string) {
+export async function alipayOrderString(db: Db, cashier: Cashier, userId: number, orderId: string, now: Date) {
   const order = await findOwnTotalOrder(db, userId, { orderId }, now)
   checkPayable(order)
   if (!order.contract_signed_at) throw new Refusal('请先签署合同')
   if (order.pay_type !== PAY_TYPE.alipay) throw new Refusal('请先选择支付宝支付方式')
   const kind = await db.selectFrom('category').select('cname').where('id', '=', order.category_id).executeTakeFirst()
-  return signOrder({
+  return cashier.orderString({
     out_trade_no: order.order_id,
     total_amount: yuan(orderCents(order)),
     subject: `认购${kind?.cname ?? ''}×${order.number}`,
     timestamp: now.toISOString(),
-  }, key)
+  })
 }
 
 /**

@@ -18,7 +18,6 @@ import {
   NotifyBody, OrderListBody, PayInfoSchema, PolicySchema, SellSowBody, SetOrderBody, SetOrderSchema,
   SingleOrderRowSchema, TotalOrderInfoBody, TotalOrderInfoSchema, TotalOrderRowSchema, VoucherBody,
 } from './schemas'
-import { signingKey, verifyNotification, verifyOrder } from './signing'
 import { costRecord, listOrderAnimals, readAnimalDetail, readPolicy } from './singleOrders'
 import {
   companyInfo, countUnpaid, deleteOwnTotalOrders, expireOverdue, findOwnTotalOrder, insertTotalOrder, pageTotalOrders,
@@ -31,7 +30,6 @@ export const NOTIFY_PATH = '/api/v2/customer/notify.html'
 export const adoptRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const rules = app.settings.adopt
   const zone = rules.timeZone
-  const key = signingKey(rules.paySignSecret)
   const places = { upload: app.uploadBase, origin: app.settings.publicOrigin }
   if (app.settings.seed) writeAdoptMedia(app.settings.storageDir)
 
@@ -105,14 +103,14 @@ export const adoptRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { request: VoucherBody, reply: Nothing },
       handler: async (req, { ok }) => {
         const { all_order_id, payment_voucher } = req.body
-        await submitVoucher(app.db, req.user.id, all_order_id, payment_voucher.trim(), app.now(), app.settings.storageDir)
+        await submitVoucher(app.db, app.storage, req.user.id, all_order_id, payment_voucher.trim(), app.now())
         return ok(null, '凭证已提交，请等待审核')
       },
     })
 
     route(signedIn, 'customerPay', {
       schema: { request: CustomerPayBody, reply: CustomerPaySchema },
-      handler: async (req, { ok }) => ok({ order_info: await alipayOrderString(app.db, req.user.id, req.body.total_order_id, app.now(), key) }),
+      handler: async (req, { ok }) => ok({ order_info: await alipayOrderString(app.db, app.cashier, req.user.id, req.body.total_order_id, app.now()) }),
     })
 
     route(signedIn, 'creatContract', {
@@ -180,14 +178,13 @@ export const adoptRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   // called by the payment provider, not the client: trusted only through its signature
   app.post(NOTIFY_PATH, { schema: { body: NotifyBody } }, async (req, reply) => {
-    const notification = req.body
-    const fields = verifyNotification(notification, key) ? verifyOrder(notification.order, key) : undefined
-    if (!fields || notification.trade_status !== 'TRADE_SUCCESS') {
+    const fields = app.cashier.paidOrder(req.body)
+    if (!fields) {
       req.log.warn({ reqId: req.id }, 'payment notification with a bad signature')
       return reply.type('text/plain').send('fail')
     }
     try {
-      await payByAlipay(app.db, fields.out_trade_no, notification.trade_no, centsOf(fields.total_amount), app.now())
+      await payByAlipay(app.db, fields.out_trade_no, req.body.trade_no, centsOf(fields.total_amount), app.now())
     } catch (error) {
       if (!(error instanceof Refusal)) throw error
       req.log.warn({ reqId: req.id, order: fields.out_trade_no, reason: error.message }, 'payment notification refused')

@@ -1,5 +1,3 @@
-import { mkdir, writeFile } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { UPDATE_PATH, UPLOAD_PATH } from '@protocol'
@@ -32,8 +30,7 @@ export const platformRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const ext = imageExtension(bytes)
     if (!ext) throw new Refusal('只能上传图片（PNG、JPEG、GIF、WebP）')
     const filepath = newUploadPath(app.now(), ext)
-    await mkdir(dirname(join(app.settings.storageDir, filepath)), { recursive: true })
-    await writeFile(join(app.settings.storageDir, filepath), bytes, { flag: 'wx' })
+    await app.storage.put(filepath, bytes)
     return ok({ filepath }, '上传成功')
   })
 

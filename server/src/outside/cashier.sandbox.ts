@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { Cashier, Notification, OrderFields } from './cashier'
 
 // without a configured secret, order strings are good for this process only
 const processKey = randomBytes(32).toString('hex')
@@ -12,15 +13,9 @@ function sameHex(a: string, b: string) {
   return x.length === 32 && x.length === y.length && timingSafeEqual(x, y)
 }
 
-export interface OrderFields {
-  out_trade_no: string
-  total_amount: string
-  subject: string
-  timestamp: string
-}
 
 /** The order string handed to the cashier: the fields as a query string, then `&sign=` + its HMAC. */
-export function signOrder(fields: OrderFields, key: string): string {
+function signOrder(fields: OrderFields, key: string): string {
   const body = new URLSearchParams({ ...fields, nonce: randomBytes(8).toString('hex') }).toString()
   return `${body}&sign=${hmac(key, body)}`
 }
@@ -41,14 +36,24 @@ export function verifyOrder(orderString: string, key: string): OrderFields | und
   return fields.out_trade_no && /^\d+\.\d{2}$/.test(fields.total_amount) ? fields : undefined
 }
 
-export interface Notification { order: string; trade_no: string; trade_status: string; sign: string }
-
 const notificationText = (n: Omit<Notification, 'sign'>) => `${n.order}\n${n.trade_no}\n${n.trade_status}`
 
 export function signNotification(n: Omit<Notification, 'sign'>, key: string): Notification {
   return { ...n, sign: hmac(key, notificationText(n)) }
 }
 
-export function verifyNotification(n: Notification, key: string): boolean {
+function verifyNotification(n: Notification, key: string): boolean {
   return typeof n.sign === 'string' && /^[0-9a-f]{64}$/.test(n.sign) && sameHex(n.sign, hmac(key, notificationText(n)))
+}
+
+/**
+ * The sandbox cashier's protocol: order strings and notifications signed with one HMAC key (PAY_SIGN_SECRET), which
+ * the sandbox cashier page shares. It serves until a provider adapter plugs in beside it.
+ */
+export function sandboxCashier(secret: string): Cashier {
+  const key = signingKey(secret)
+  return {
+    orderString: (fields) => signOrder(fields, key),
+    paidOrder: (n) => (verifyNotification(n, key) && n.trade_status === 'TRADE_SUCCESS' ? verifyOrder(n.order, key) : undefined),
+  }
 }
