@@ -3,9 +3,10 @@ import type { AccountTables } from '../domains/account/tables'
 import type { AdoptTables } from '../domains/adopt/tables'
 import type { ContentTables } from '../domains/content/tables'
 import type { OutsideTables } from '../outside/tables'
+import type { WalletTables } from '../domains/wallet/tables'
 
 /** The one database: each domain brings its own tables. */
-export interface Database extends AccountTables, AdoptTables, ContentTables, OutsideTables {}
+export interface Database extends AccountTables, AdoptTables, ContentTables, OutsideTables, WalletTables {}
 
 export type Db = Kysely<Database>
 export type Trx = Transaction<Database>

@@ -1,5 +1,6 @@
 import { AGE_STATUS } from '@protocol'
-import type { Db } from '../schema'
+import type { Trx } from '../schema'
+import { postLedger } from '../../domains/wallet/ledger'
 import type { UserRow } from '../../domains/account/tables'
 import { maskIdcard } from '../../domains/account/realname'
 import { opaqueId } from '../../domains/account/secrets'
@@ -14,11 +15,14 @@ const DEMO_WALLETS = [
   { balance_cents: 0, score: 120 },
 ] as const
 
-export async function seedAccounts(db: Db, users: UserRow[], now: Date) {
+export async function seedAccounts(db: Trx, users: UserRow[], now: Date) {
   const at = now.toISOString()
   for (const [i, user] of users.entries()) {
     const wallet = DEMO_WALLETS[i]
-    if (wallet) await db.updateTable('users').set(wallet).where('id', '=', user.id).execute()
+    if (!wallet) continue
+    // opening figures go through the ledger like every later change, so its sums always equal the balances
+    if (wallet.balance_cents) await postLedger(db, { userId: user.id, kind: 'balance', amount: wallet.balance_cents, reason: 'opening' }, now)
+    if (wallet.score) await postLedger(db, { userId: user.id, kind: 'points', amount: wallet.score, reason: 'opening' }, now)
   }
   const [first] = users
   if (!first) return

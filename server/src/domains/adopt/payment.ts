@@ -3,6 +3,7 @@ import type { Db } from '../../db/schema'
 import { Refusal } from '../../plugins/envelope'
 import { orderCents, yuan } from '../../shared/money'
 import { isStoredUpload } from '../../shared/uploads'
+import { postLedger } from '../wallet/ledger'
 import { settleTotalOrder } from './settle'
 import type { Cashier } from '../../outside/cashier'
 import type { Storage } from '../../outside/storage'
@@ -47,9 +48,9 @@ export async function acceptPayType(db: Db, userId: number, orderId: string, pay
   try {
     await db.transaction().execute(async (trx) => {
       if (!(await settleTotalOrder(trx, order, { payType, pointsSpent: cost }, now))) throw new AlreadySettled()
-      const { numUpdatedRows } = await trx.updateTable('users').set((eb) => ({ score: eb('score', '-', cost) }))
-        .where('id', '=', userId).where('score', '>=', cost).executeTakeFirst()
-      if (!numUpdatedRows) throw new Refusal(`积分不足，本单需要${cost}积分`)
+      await postLedger(trx, {
+        userId, kind: 'points', amount: -cost, reason: 'adopt', ref: order.order_id, short: `积分不足，本单需要${cost}积分`,
+      }, now)
     })
   } catch (error) {
     if (!(error instanceof AlreadySettled)) throw error
