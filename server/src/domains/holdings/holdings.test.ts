@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Holding } from '@protocol'
 import { call, testApp, type TestApp } from '../../../test/testApp'
-import { signedIn, uploadPicture } from '../../../test/adopt'
+import { order, signContract, signedIn, uploadPicture } from '../../../test/adopt'
+import { yuan } from '../../shared/money'
+import { postLedger } from '../wallet/ledger'
 import { expectLedgerConsistent, farm, figures } from '../../../test/money'
 
 let t: TestApp
@@ -144,5 +146,26 @@ describe('the management fee', () => {
   it('refuses a lot with nothing due', async () => {
     const { id } = await lot('HL2024030101')
     expect(await call(app, 'tipRecharge', { id, pay_type: 1 }, as(alice))).toMatchObject({ code: 0, msg: '该批次暂无需缴纳的管理费' })
+  })
+})
+
+describe('litters become lots', () => {
+  it('makes one lot of half the piglets per litter born, once', async () => {
+    await app.db.transaction().execute((trx) => postLedger(trx, { userId: bob.id, kind: 'points', amount: 100_000, reason: 'test' }, t.clock.now))
+    const orderId = await order(app, bob.token, '体验母猪', 1, '清河一号养殖场')
+    await signContract(app, bob.token, orderId)
+    expect(await call(app, 'getContractStatus', { all_order_id: orderId, pay_type: 2 }, as(bob))).toMatchObject({ code: 1 })
+    expect((await farm(t, 'holdings:litters')).lines).toEqual(['0 new lots'])
+    // the first litter is born on day 235, the second 170 days later
+    t.clock.advance(240 * 86_400_000)
+    expect((await farm(t, 'holdings:litters')).lines).toEqual(['1 new lots'])
+    t.clock.advance(170 * 86_400_000)
+    expect((await farm(t, 'holdings:litters')).lines).toEqual(['1 new lots'])
+    expect((await farm(t, 'holdings:litters')).lines).toEqual(['0 new lots'])
+    const animal = await app.db.selectFrom('adopt_order').select(['unique_id', 'litter', 'price_cents']).where('user_id', '=', bob.id).executeTakeFirstOrThrow()
+    bob = await signedIn(app, '13900000088')
+    const lots = await holdings(bob)
+    expect(lots.map((l) => [l.unique_id, l.surplus_num, l.repurchase_price, l.fee_num]))
+      .toEqual([1, 2].map((n) => [`${animal.unique_id}-${n}`, Math.floor(animal.litter / 2), yuan(Math.round(animal.price_cents / 2)), 0]))
   })
 })
