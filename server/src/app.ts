@@ -7,6 +7,7 @@ import { accountRoutes } from './domains/account/routes'
 import { adoptRoutes } from './domains/adopt/routes'
 import { contentRoutes } from './domains/content/routes'
 import { platformRoutes } from './domains/platform/routes'
+import { mallRoutes } from './domains/mall/routes'
 import { corsPlugin } from './plugins/cors'
 import { dbPlugin } from './plugins/db'
 import { envelopePlugin } from './plugins/envelope'
@@ -73,6 +74,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(contentRoutes)
   await app.register(adoptRoutes)
   await app.register(platformRoutes)
+  await app.register(mallRoutes)
 
   const settingsJson = clientSettings(settings)
   app.get('/settings.json', async (_req, reply) => reply.header('cache-control', 'no-store').send(settingsJson))

@@ -10,6 +10,8 @@ import {
 import { realnameApprove, realnameReject } from './realname'
 import { sessionsRevoke } from './sessions'
 import { usersList } from './users'
+import { goodsList, goodsStock } from './goods'
+import { mallDeliver, mallList, mallRefund, mallShip, mallTrack } from './mall'
 
 export const commands: Record<string, Command> = {
   'users:list': usersList,
@@ -26,6 +28,13 @@ export const commands: Record<string, Command> = {
   'sales:list': salesList,
   'sales:complete': salesComplete,
   'sales:refuse': salesRefuse,
+  'mall:list': mallList,
+  'mall:ship': mallShip,
+  'mall:track': mallTrack,
+  'mall:deliver': mallDeliver,
+  'mall:refund': mallRefund,
+  'goods:list': goodsList,
+  'goods:stock': goodsStock,
 }
 
 /**
