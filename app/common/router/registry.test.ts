@@ -54,7 +54,10 @@ const STILL_PLACEHOLDERS = registry.map((e) => e.path).filter((path) => !['/page
   '/pages/login/registor', '/pages/login/find', '/pages/agreement/userReg', '/pages/agreement/userPrivacy', '/pages/mine/mine',
   '/pages/mine/realName', '/pages/mine/userInfo', '/pages/collection/index', '/pages/collection/add',
   '/pages/adopt/index', '/pages/adopt/goodList', '/pages/adopt/goodInfo', '/pages/adopt/add', '/pages/adopt/list', '/pages/adopt/detail',
-  '/pages/adopt/record', '/pages/adopt/policy', '/pages/adopt/test', '/pages/adopt/payInfo'].includes(path))
+  '/pages/adopt/record', '/pages/adopt/policy', '/pages/adopt/test', '/pages/adopt/payInfo',
+  '/pages/mall/index', '/pages/mall/collection', '/pages/mall/record', '/pages/mall/shoppingCart', '/pages/mall/detail', '/pages/remark/remark',
+  '/pages/address/address', '/pages/address/add', '/pages/address/update', '/pages/pay/pay', '/pages/pay/detail', '/pages/pay/logistics',
+].includes(path))
 
 describe('placeholders', () => {
   it('lists the pages that nobody has built yet', () => {

@@ -1,5 +1,4 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { writeMissingFiles } from './media'
 import type { Db } from '../schema'
 
 const SHAPES: Record<string, string> = {
@@ -59,12 +58,7 @@ const FILES: Record<string, string> = {
 
 /** Writes the mall's demo pictures into the object storage, leaving files that exist alone. */
 export function writeMallMedia(storageDir: string) {
-  for (const [path, svg] of Object.entries(FILES)) {
-    const file = join(storageDir, path)
-    if (existsSync(file)) continue
-    mkdirSync(dirname(file), { recursive: true })
-    writeFileSync(file, svg)
-  }
+  writeMissingFiles(storageDir, FILES)
 }
 
 /** The demo catalogue of the mall, when it has no goods yet. */
