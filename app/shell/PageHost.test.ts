@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 
 const calls = vi.hoisted(() => [] as string[])
 
@@ -23,6 +23,9 @@ vi.mock('@/common/router/pages', async () => {
 import PageHost from './PageHost.vue'
 import { entryOf } from '@/common/router/registry'
 import type { PageInstance } from '@/common/router/navigation'
+
+// a host left mounted keeps the kit's timers alive past the test, and past the DOM when the file ends
+enableAutoUnmount(afterEach)
 
 function instance(path: string, query = {}): PageInstance {
   return { key: 1, path: path as never, entry: entryOf(path)!, query }

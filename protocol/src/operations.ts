@@ -11,6 +11,11 @@ import type {
 } from './index'
 import type { BuyBackAuditParams, BuyBackRecordData, BuyBackRecordParams, BuyBackRequest, DeleteBuyBackParams, Holding, SetBuyBackParams, TipPayee, TipRechargeParams, UpdateTipVoucherParams } from './holdings'
 import type { BalanceInfo, Coupon, CouponListParams, ScoreList, ScoreListParams, UseCouponParams, UseCouponReply, WithdrawApplyParams, WithdrawConfirmParams, WithdrawDetailParams, WithdrawListParams, WithdrawRecord } from './index'
+import type {
+  Address, AddCartParams, AddressForm, CartLine, DeleteAddressParams, DeleteCartParams, EditAddressParams, Favorite,
+  FavoriteParams, GoodsDetail, GoodsDetailParams, GoodsList, GoodsListParams, LogisticsData, LogisticsParams, MallIdParams,
+  MallOrder, OrderDetail, OrderDetailParams, OrderInfo, ResetOrderParams, SubmitOrderParams,
+} from './mall'
 
 /**
  * One operation of the API server: method, path, whether the caller's parameters are sent, and (as types only)
@@ -97,26 +102,26 @@ export const operations = {
   spreadProfitInfo: op<Untyped, unknown>('POST', '/api/v1/spread/spread_profit_info.html'),
   useCoupon: op<UseCouponParams, UseCouponReply>('POST', '/api/v1/coupon/use_coupon.html'),
   userRegister: op<RegisterParams, Session>('POST', '/api/v1/user/user_register.html'),
-  getIntegralGoodsList: op<Untyped, unknown>('POST', '/api/v1/home/get_integral_goods_list.html'),
-  getIntegralGoodsDetail: op<Untyped, unknown>('POST', '/api/v1/home/get_integral_goods_detail.html'),
-  addCart: op<Untyped, unknown>('POST', '/api/v1/user/add_cart.html'),
-  getCartList: op<Untyped, unknown>('POST', '/api/v1/user/get_cart_list.html'),
-  deleteCart: op<Untyped, unknown>('POST', '/api/v1/user/delete_cart.html'),
+  getIntegralGoodsList: op<GoodsListParams, GoodsList>('POST', '/api/v1/home/get_integral_goods_list.html'),
+  getIntegralGoodsDetail: op<GoodsDetailParams, GoodsDetail>('POST', '/api/v1/home/get_integral_goods_detail.html'),
+  addCart: op<AddCartParams, null>('POST', '/api/v1/user/add_cart.html'),
+  getCartList: op<NoParams, { data: CartLine[] }>('POST', '/api/v1/user/get_cart_list.html'),
+  deleteCart: op<DeleteCartParams, null>('POST', '/api/v1/user/delete_cart.html'),
   emptyCart: op<Untyped, unknown>('POST', '/api/v1/user/empty_cart.html'),
   customerPay: op<CustomerPayParams, CustomerPayData>('POST', '/api/v2/customer/customerPay.html'),
-  submitIntegralOrder: op<Untyped, unknown>('POST', '/api/v1/coupon/submit_integral_order.html'),
-  addAddress: op<Untyped, unknown>('POST', '/api/v1/user/add_address.html'),
-  addressList: op<Untyped, unknown>('POST', '/api/v1/user/address_list.html'),
-  editAddress: op<Untyped, unknown>('POST', '/api/v1/user/edit_address.html'),
-  deleteAddress: op<Untyped, unknown>('POST', '/api/v1/user/delete_address.html'),
-  integralOrderList: op<Untyped, unknown>('POST', '/api/v1/coupon/integral_order_list.html'),
-  viewLogistics: op<Untyped, unknown>('POST', '/api/v1/user/view_logistics.html'),
-  integralOrderDetail: op<Untyped, unknown>('POST', '/api/v1/coupon/integral_order_detail.html'),
+  submitIntegralOrder: op<SubmitOrderParams, OrderInfo>('POST', '/api/v1/coupon/submit_integral_order.html'),
+  addAddress: op<AddressForm, null>('POST', '/api/v1/user/add_address.html'),
+  addressList: op<NoParams, { data: Address[] }>('POST', '/api/v1/user/address_list.html'),
+  editAddress: op<EditAddressParams, null>('POST', '/api/v1/user/edit_address.html'),
+  deleteAddress: op<DeleteAddressParams, null>('POST', '/api/v1/user/delete_address.html'),
+  integralOrderList: op<Paging, Paged<MallOrder>>('POST', '/api/v1/coupon/integral_order_list.html'),
+  viewLogistics: op<LogisticsParams, LogisticsData>('POST', '/api/v1/user/view_logistics.html'),
+  integralOrderDetail: op<OrderDetailParams, OrderDetail>('POST', '/api/v1/coupon/integral_order_detail.html'),
   getContractList: op<NoParams, ContractEntry[]>('POST', '/api/v1/contract/get_contract_list.html'),
   getAdoptContract: op<GetAdoptContractParams, AdoptContract>('POST', '/api/v1/contract/get_adopt_contract.html'),
-  favorites: op<Untyped, unknown>('POST', '/api/v1/user/favorites.html'),
-  getFavorites: op<Untyped, unknown>('POST', '/api/v1/user/get_favorites.html'),
-  unsetFavorites: op<Untyped, unknown>('POST', '/api/v1/user/unset_favorites.html'),
+  favorites: op<FavoriteParams, { id: number }>('POST', '/api/v1/user/favorites.html'),
+  getFavorites: op<NoParams, Favorite[]>('POST', '/api/v1/user/get_favorites.html'),
+  unsetFavorites: op<MallIdParams, null>('POST', '/api/v1/user/unset_favorites.html'),
   hasFavorites: op<Untyped, unknown>('POST', '/api/v1/user/has_favorites.html'),
   creatContract: op<AllOrderParams, ContractUrl>('POST', '/api/v1/contract/creat_contract.html'),
   messageList: op<Untyped, unknown>('POST', '/api/v1/user/message_list.html'),
@@ -128,7 +133,7 @@ export const operations = {
   getVideoAddress: op<Untyped, unknown>('POST', '/api/v1/ys7/get_video_address.html'),
   deleteOrder: op<DeleteOrderParams, null>('POST', '/api/v1/order/delete_order.html'),
   getOrderNum: op<NoParams, OrderNum>('POST', '/api/v1/order/get_order_num.html'),
-  resetIntegralOrder: op<Untyped, unknown>('POST', '/api/v1/coupon/reset_integral_order.html'),
+  resetIntegralOrder: op<ResetOrderParams, OrderInfo>('POST', '/api/v1/coupon/reset_integral_order.html'),
   getBalancePoints: op<Untyped, unknown>('GET', '/api/v1/user/get_balance_points.html'),
 } as const satisfies Record<string, OperationEntry<any, any>>
 

@@ -4,6 +4,7 @@ import * as scene from './art/scenes.ts'
 import { banks } from './art/banks.ts'
 import { collectionAli, collectionBank, mineIcons } from './art/tiles.ts'
 import * as adopt from './art/adopt.ts'
+import * as mall from './art/mall.ts'
 
 export type Picture = {
   /** Path under app/static/images/. */
@@ -55,4 +56,11 @@ export const pictures: Picture[] = [
   { file: 'adopt/pay-zfb.png', width: 84, height: 84, shows: 'pay type Alipay: abstract 支-like mark on a blue tile (28 pt)', draw: adopt.payZfb },
   { file: 'mall/shopping-cart.png', width: 96, height: 96, shows: 'floating cart button glyph: green cart outline (32 pt)', draw: adopt.shoppingCart },
   { file: 'empty/coupon.png', width: 400, height: 300, shows: 'voucher empty state: blank gift voucher with a dashed stub, sow peeking (200×150 pt)', draw: adopt.emptyCoupon },
+  { file: 'mall/icon1.png', width: 84, height: 84, shows: 'mall entry vouchers: white notched voucher on an orange tile (28 pt)', draw: mall.voucherTile },
+  { file: 'mall/icon2.png', width: 84, height: 84, shows: 'mall entry favourites, and the favoured toggle: white star on a red tile (28 pt)', draw: mall.favouriteTile },
+  { file: 'mall/icon3.png', width: 84, height: 84, shows: 'mall entry orders: order sheet with a green tick on a blue tile (28 pt)', draw: mall.ordersTile },
+  { file: 'mall/icon-sc.png', width: 72, height: 72, shows: 'goods detail favourite toggle, not favoured: grey star outline (24 pt)', draw: mall.starOutline },
+  { file: 'mall/icon-kf.png', width: 72, height: 72, shows: 'goods detail customer service: grey headset outline (24 pt)', draw: mall.service },
+  { file: 'mall/icon-dh.png', width: 72, height: 72, shows: 'goods detail exchange: two grey swapping arrows (24 pt)', draw: mall.exchange },
+  { file: 'mall/exchange2.png', width: 180, height: 180, shows: 'overlay of a good a voucher can take: orange corner ribbon with a white gift, transparent (60 pt)', draw: mall.exchangeOverlay },
 ]

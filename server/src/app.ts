@@ -9,6 +9,7 @@ import { contentRoutes } from './domains/content/routes'
 import { platformRoutes } from './domains/platform/routes'
 import { holdingsRoutes } from './domains/holdings/routes'
 import { walletRoutes } from './domains/wallet/routes'
+import { mallRoutes } from './domains/mall/routes'
 import { corsPlugin } from './plugins/cors'
 import { dbPlugin } from './plugins/db'
 import { envelopePlugin } from './plugins/envelope'
@@ -77,6 +78,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(platformRoutes)
   await app.register(holdingsRoutes)
   await app.register(walletRoutes)
+  await app.register(mallRoutes)
 
   const settingsJson = clientSettings(settings)
   app.get('/settings.json', async (_req, reply) => reply.header('cache-control', 'no-store').send(settingsJson))

@@ -13,6 +13,7 @@ export type { NonTabPath, PagePath, TabPath, PageEntry, ParamArgs, ParamsOf, Que
 export type { PageInstance } from './navigation'
 export type { Stack } from './history'
 export { CONTRACT_READ } from './channels'
+export { REMARK_WRITTEN } from './channels'
 
 // the stack draws the pages; the router only keeps the address and runs the guard
 const Blank = defineComponent({ name: 'RouteMirror', render: () => null })

@@ -57,7 +57,10 @@ const STILL_PLACEHOLDERS = registry.map((e) => e.path).filter((path) => !['/page
   '/pages/adopt/record', '/pages/adopt/policy', '/pages/adopt/test', '/pages/adopt/payInfo',
   '/pages/repo/index', '/pages/repo/order', '/pages/repo/manageFee', '/pages/repo/record', '/pages/repo/detail', '/pages/coupon/index',
   '/pages/withdrawal/index', '/pages/withdrawal/withdral', '/pages/withdrawal/detail', '/pages/withdrawal/record',
-  '/pages/integrals/index', '/pages/integrals/record'].includes(path))
+  '/pages/integrals/index', '/pages/integrals/record',
+  '/pages/mall/index', '/pages/mall/collection', '/pages/mall/record', '/pages/mall/shoppingCart', '/pages/mall/detail', '/pages/remark/remark',
+  '/pages/address/address', '/pages/address/add', '/pages/address/update', '/pages/pay/pay', '/pages/pay/detail', '/pages/pay/logistics',
+].includes(path))
 
 describe('placeholders', () => {
   it('lists the pages that nobody has built yet', () => {

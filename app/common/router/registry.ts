@@ -4,6 +4,7 @@
  * transparent: a system bar lying over the page's top content.
  */
 import type { GetAdoptContractParams } from '@protocol'
+import type { Address, CartLine } from '@protocol'
 import type { Arrived, PageParams, ParamShape } from './params'
 
 export type BarKind = 'system' | 'own' | 'none' | 'transparent'
@@ -48,16 +49,16 @@ export const registry = [
   { path: '/pages/mall/collection', bar: 'system', title: '我的收藏', auth: true },
   { path: '/pages/mall/record', bar: 'system', title: '订单列表', reachBottom: 30, auth: true },
   { path: '/pages/mall/shoppingCart', bar: 'own', title: '购物车', auth: true, darkStatus: true },
-  { path: '/pages/mall/detail', bar: 'transparent', title: '详情展示' },
+  { path: '/pages/mall/detail', bar: 'transparent', title: '详情展示', params: takes<{ id: number }>() },
   { path: '/pages/video/index', bar: 'none', title: '', tab: true, root: true },
   { path: '/pages/mine/mine', bar: 'none', title: '', tab: true, root: true },
-  { path: '/pages/remark/remark', bar: 'system', title: '牧场说明' },
+  { path: '/pages/remark/remark', bar: 'system', title: '牧场说明', params: takes<{ remark?: string; line?: number }>() },
   { path: '/pages/login/login', bar: 'own', title: '登录', name: 'login' },
   { path: '/pages/login/registor', bar: 'own', title: '注册', params: takes<{ pid?: string; data?: { pid?: string } }>() },
   { path: '/pages/login/bindPhone', bar: 'own', title: '绑定手机', params: takes<{ third_id: string }>() },
   { path: '/pages/address/address', bar: 'system', title: '我的地址' },
   { path: '/pages/address/add', bar: 'system', title: '添加地址' },
-  { path: '/pages/address/update', bar: 'own', title: '修改地址' },
+  { path: '/pages/address/update', bar: 'own', title: '修改地址', params: takes<{ item: Address }>() },
   { path: '/pages/article/detail', bar: 'system', title: '资讯' },
   { path: '/pages/agreement/userPrivacy', bar: 'system', title: '隐私政策' },
   { path: '/pages/agreement/userReg', bar: 'system', title: '用户协议' },
@@ -100,9 +101,9 @@ export const registry = [
   { path: '/hybrid/wap', bar: 'system', title: '', params: takes<{ data: { url: string; title?: string } }>() },
   { path: '/hybrid/wapMedia', bar: 'system', title: '', params: takes<{ data: { url: string } }>() },
   { path: '/pages/coupon/index', bar: 'own', title: '兑换券', reachBottom: 120, auth: true },
-  { path: '/pages/pay/pay', bar: 'system', title: '支付', reachBottom: 120, auth: true },
-  { path: '/pages/pay/detail', bar: 'system', title: '订单详情', reachBottom: 120, auth: true },
-  { path: '/pages/pay/logistics', bar: 'system', title: '物流信息', reachBottom: 120, auth: true },
+  { path: '/pages/pay/pay', bar: 'system', title: '支付', reachBottom: 120, auth: true, params: takes<{ list: CartLine[] }>() },
+  { path: '/pages/pay/detail', bar: 'system', title: '订单详情', reachBottom: 120, auth: true, params: takes<{ order_number: string }>() },
+  { path: '/pages/pay/logistics', bar: 'system', title: '物流信息', reachBottom: 120, auth: true, params: takes<{ id: number }>() },
   { path: '/pages/notice/index', bar: 'system', title: '公告列表', reachBottom: 0 },
   { path: '/pages/notice/info', bar: 'own', title: '公告列表', auth: true, darkStatus: true },
   { path: '/pages/adopt/test', bar: 'own', title: '合同', darkStatus: true, params: takes<{ data: GetAdoptContractParams }>() },

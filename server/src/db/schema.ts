@@ -5,10 +5,17 @@ import type { ContentTables } from '../domains/content/tables'
 import type { OutsideTables } from '../outside/tables'
 import type { WalletTables } from '../domains/wallet/tables'
 import type { HoldingsTables } from '../domains/holdings/tables'
+import type { MallTables } from '../domains/mall/tables'
 
-/** The one database: each domain brings its own tables. */
-export interface Database extends AccountTables, AdoptTables, ContentTables, OutsideTables, WalletTables,
-  HoldingsTables {}
+/** The one database: each domain brings its own tables (one line each, so branches merge). */
+export interface Database extends
+  AccountTables,
+  AdoptTables,
+  ContentTables,
+  OutsideTables,
+  WalletTables,
+  HoldingsTables,
+  MallTables {}
 
 export type Db = Kysely<Database>
 export type Trx = Transaction<Database>

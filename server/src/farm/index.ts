@@ -14,6 +14,8 @@ import {
   buybackComplete, buybackList, buybackRefuse, couponsComplete, couponsList, couponsRefuse, feesApprove, feesList, feesRefuse,
   holdingsLitters, withdrawalsFail, withdrawalsList, withdrawalsPay,
 } from './money'
+import { goodsList, goodsStock } from './goods'
+import { mallDeliver, mallList, mallRefund, mallShip, mallTrack } from './mall'
 
 export const commands: Record<string, Command> = {
   'users:list': usersList,
@@ -43,6 +45,13 @@ export const commands: Record<string, Command> = {
   'withdrawals:list': withdrawalsList,
   'withdrawals:pay': withdrawalsPay,
   'withdrawals:fail': withdrawalsFail,
+  'mall:list': mallList,
+  'mall:ship': mallShip,
+  'mall:track': mallTrack,
+  'mall:deliver': mallDeliver,
+  'mall:refund': mallRefund,
+  'goods:list': goodsList,
+  'goods:stock': goodsStock,
 }
 
 /**

@@ -16,7 +16,8 @@ function sameHex(a: string, b: string) {
 
 /** The order string handed to the cashier: the fields as a query string, then `&sign=` + its HMAC. */
 function signOrder(fields: OrderFields, key: string): string {
-  const body = new URLSearchParams({ ...fields, nonce: randomBytes(8).toString('hex') }).toString()
+  const { notify_url, ...rest } = fields
+  const body = new URLSearchParams({ ...rest, ...(notify_url && { notify_url }), nonce: randomBytes(8).toString('hex') }).toString()
   return `${body}&sign=${hmac(key, body)}`
 }
 
@@ -32,6 +33,7 @@ export function verifyOrder(orderString: string, key: string): OrderFields | und
     total_amount: params.get('total_amount') ?? '',
     subject: params.get('subject') ?? '',
     timestamp: params.get('timestamp') ?? '',
+    ...(params.get('notify_url') && { notify_url: params.get('notify_url')! }),
   }
   return fields.out_trade_no && /^\d+\.\d{2}$/.test(fields.total_amount) ? fields : undefined
 }

@@ -4,6 +4,8 @@ export interface OrderFields {
   total_amount: string
   subject: string
   timestamp: string
+  /** where the provider posts its notification; absent: the adoption road's */
+  notify_url?: string
 }
 
 /** What the payment provider posts to the notify address once a trade completes. */

@@ -10,6 +10,7 @@ import * as m0010 from './0010_adoption'
 import * as m0011 from './0011_ledger'
 import * as m0020 from './0020_holdings'
 import * as m0021 from './0021_wallet'
+import * as m0030 from './0030_mall'
 
 /** Listed statically: no file-system scan, so it works the same from tsx, tests and a bundle. */
 export const migrations: Record<string, Migration> = {
@@ -24,6 +25,7 @@ export const migrations: Record<string, Migration> = {
   '0011_ledger': m0011,
   '0020_holdings': m0020,
   '0021_wallet': m0021,
+  '0030_mall': m0030,
 }
 
 export const migrationProvider: MigrationProvider = { getMigrations: async () => migrations }

@@ -1,5 +1,4 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { writeMissingFiles } from './media'
 
 /** A cover picture drawn as SVG: a coloured card with a simple pig and a caption. */
 function cover(caption: string, from: string, to: string) {
@@ -31,10 +30,5 @@ const FILES: Record<string, string> = {
 
 /** Writes the demo catalogue's pictures into the object storage, leaving files that exist alone. */
 export function writeAdoptMedia(storageDir: string) {
-  for (const [path, svg] of Object.entries(FILES)) {
-    const file = join(storageDir, path)
-    if (existsSync(file)) continue
-    mkdirSync(dirname(file), { recursive: true })
-    writeFileSync(file, svg)
-  }
+  writeMissingFiles(storageDir, FILES)
 }

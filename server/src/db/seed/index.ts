@@ -6,11 +6,13 @@ import { demoNews } from './articles'
 import { seedCatalogueIfEmpty } from './catalogue'
 import { DEMO_PASSWORD, DEMO_USERS, DEMO_WECHAT } from './demo'
 import { seedMoney } from './money'
+import { seedMallIfEmpty } from './mall'
 
 /** Fills an empty database with the demo accounts and news; a database with any user is left alone. */
 export async function seedIfEmpty(db: Db, now: Date): Promise<boolean> {
   // the catalogue is seeded on its own, so a database that had accounts before it existed gets one too
   await seedCatalogueIfEmpty(db)
+  await seedMallIfEmpty(db)
   const anyone = await db.selectFrom('users').select('id').limit(1).executeTakeFirst()
   if (anyone) return false
   // each user gets its own salt, so the three hashes differ

@@ -37,6 +37,12 @@ button:disabled{opacity:.6}
 #state.paid{color:#21b573;font-weight:600}
 .tip{text-align:center;color:#aaa;font-size:12px;margin:0 16px}`
 
+/** The path of the notify address an order string names, on this server only; the adoption road's by default. */
+function notifyPath(address: string | undefined) {
+  const path = address ? new URL(address, 'http://sandbox').pathname : ''
+  return /^\/api\/v\d\/[a-z_]+\/notify\.html$/.test(path) ? path : NOTIFY_PATH
+}
+
 /** The sandbox Alipay cashier: the client frames it with the order string `customerPay` gave. */
 export const cashierPages: FastifyPluginAsync = async (app) => {
   const key = signingKey(app.settings.adopt.paySignSecret)
@@ -47,7 +53,7 @@ export const cashierPages: FastifyPluginAsync = async (app) => {
     if (!fields) return { paid: false, msg: '订单信息无效' }
     const trade_no = `SBX${Date.now()}${randomBytes(4).toString('hex')}`
     const notification = signNotification({ order, trade_no, trade_status: 'TRADE_SUCCESS' }, key)
-    const res = await app.inject({ method: 'POST', url: NOTIFY_PATH, payload: notification })
+    const res = await app.inject({ method: 'POST', url: notifyPath(fields.notify_url), payload: notification })
     if (res.body === 'success') return { paid: true, trade_no }
     const current = await findTotalOrderByNumber(app.db, fields.out_trade_no)
     return { paid: false, msg: (current && REFUSED[current.status]) || '支付失败，请稍后再试' }

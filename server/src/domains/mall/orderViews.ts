@@ -1,0 +1,46 @@
+import { BUY_TYPE, type MallOrder, type OrderDetail, type OrderLine } from '@protocol'
+import type { Db } from '../../db/schema'
+import { paged } from '../../plugins/envelope'
+import { yuanNumber } from '../../shared/money'
+import { timeText } from '../../shared/time'
+import { findOwnOrder, statusAt } from './orders'
+import type { MallOrderLineTable } from './tables'
+import type { Selectable } from 'kysely'
+
+type LineRow = Pick<Selectable<MallOrderLineTable>, 'title' | 'summary' | 'cover_img' | 'goods_num' | 'buy_type' | 'unit_price' | 'remark'>
+
+/** `integral` carries the unit price the line was ordered at: points, or yuan for an Alipay line. */
+const toLine = (row: LineRow): OrderLine => ({
+  title: row.title, summary: row.summary, cover_img: row.cover_img, goods_num: row.goods_num, buy_type: row.buy_type,
+  integral: row.buy_type === BUY_TYPE.alipay ? yuanNumber(row.unit_price) : row.unit_price, remark: row.remark,
+})
+
+const LINE_COLUMNS = ['title', 'summary', 'cover_img', 'goods_num', 'buy_type', 'unit_price', 'remark'] as const
+
+export async function pageOrders(db: Db, userId: number, page: number, perPage: number, now: Date) {
+  const { n } = await db.selectFrom('mall_order').select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId).executeTakeFirstOrThrow()
+  const orders = await db.selectFrom('mall_order').select(['id', 'order_number', 'status', 'expire_at'])
+    .where('user_id', '=', userId).orderBy('id', 'desc').limit(perPage).offset((page - 1) * perPage).execute()
+  const lines = orders.length
+    ? await db.selectFrom('mall_order_line').select(['mall_order_id', ...LINE_COLUMNS])
+      .where('mall_order_id', 'in', orders.map((o) => o.id)).orderBy('id').execute()
+    : []
+  const rows: MallOrder[] = orders.map((order) => ({
+    id: order.id, order_number: order.order_number, status: statusAt(order, now),
+    list: lines.filter((line) => line.mall_order_id === order.id).map(toLine),
+  }))
+  return paged(rows, page, perPage, Number(n))
+}
+
+export async function readOrderDetail(db: Db, userId: number, orderNumber: string, now: Date, zone: string): Promise<OrderDetail> {
+  const order = await findOwnOrder(db, userId, { orderNumber })
+  const lines = await db.selectFrom('mall_order_line').select(LINE_COLUMNS).where('mall_order_id', '=', order.id).orderBy('id').execute()
+  return {
+    detail: lines.map(toLine),
+    consignee: {
+      consignee: order.consignee, mobile: order.mobile, address: order.address, order_number: order.order_number,
+      create_time: timeText(order.created_at, zone), status: statusAt(order, now),
+    },
+  }
+}
