@@ -139,9 +139,14 @@ test('two vouchers sold to a payout account, and "立即使用" hands one to the
   const sales = farm('coupons:list').split('\n').map((line) => line.split(' ')[0])
   for (const id of sales.slice(-2)) expect(farm('coupons:complete', id)).toContain('paid to the chosen account')
 
+  // the mall takes the voucher out of storage once and asks for the goods it fits
+  const lists: { coupon_id?: unknown }[] = []
+  page.on('request', (r) => { if (r.url().includes('get_integral_goods_list')) lists.push(r.postDataJSON()) })
   await screen.locator('.coupon__use').first().click()
   await expectTop(page, '/pages/mall/index')
-  expect(await page.evaluate(() => localStorage.getItem('coupon_id'))).toMatch(/^\d+$/)
+  await expect(topPage(page).locator('.mall__voucher')).toBeVisible()
+  expect(String(lists.at(-1)?.coupon_id)).toMatch(/^\d+$/)
+  expect(await page.evaluate(() => localStorage.getItem('coupon_id'))).toBeNull()
 })
 
 test('a withdrawal from the form to the detail and the record, paid by the farm', async ({ page, request }) => {
