@@ -1,4 +1,4 @@
-import type { App, ComponentPublicInstance } from 'vue'
+import type { App, ComponentPublicInstance, Ref } from 'vue'
 
 /**
  * Back closes the top overlay first. Every open popup, dialog, picker or action sheet stands on a history entry of
@@ -109,6 +109,16 @@ function shut(popup: PopupProxy) {
   handles.delete(popup)
 }
 
+/** The kit's close icon and tappable overlay are buttons without a name: they close, so they are called that. */
+function nameCloseControls(popup: PopupProxy) {
+  // the kit puts its exposed refs on the instance itself
+  const el = (popup as unknown as { popupRef?: Ref<HTMLElement | undefined> }).popupRef?.value
+  if (!el) return
+  el.querySelector(':scope > .van-popup__close-icon')?.setAttribute('aria-label', '关闭')
+  const overlay = el.previousElementSibling
+  if (overlay?.classList.contains('van-overlay') && overlay.getAttribute('role') === 'button') overlay.setAttribute('aria-label', '关闭')
+}
+
 /**
  * Every Vant popup (action sheets, pickers in popups, dialogs and share sheets are built on it) takes part, so a
  * screen needs nothing beyond `v-model:show`.
@@ -122,6 +132,7 @@ export const overlayHistory = {
           () => this.$props.show,
           (show) => {
             if (!show) return shut(this)
+            void this.$nextTick(() => nameCloseControls(this))
             if (handles.has(this)) return
             handles.set(this, openOverlay(() => {
               handles.delete(this)
