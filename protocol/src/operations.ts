@@ -15,8 +15,8 @@ import type {
  * its request and reply. Both sides take their types from here: the client's `api(name, …)` and the server's
  * `route(app, name, …)`.
  */
-export interface OperationEntry<Request = unknown, Reply = unknown> {
-  readonly method: 'GET' | 'POST'
+export interface OperationEntry<Request = unknown, Reply = unknown, Method extends 'GET' | 'POST' = 'GET' | 'POST'> {
+  readonly method: Method
   readonly path: string
   /** false: the operation sends no parameters, whatever the caller passes */
   readonly params: boolean
@@ -29,12 +29,15 @@ export type NoParams = Record<string, never>
 /** the request of an operation whose screens are not built yet: its issue declares the real type */
 export type Untyped = Record<string, unknown>
 
-function op<Request, Reply>(method: 'GET' | 'POST', path: string, params = true): OperationEntry<Request, Reply> {
+// one signature per method, so an entry keeps its method as a literal type (the server types GET queries by it)
+function op<Request, Reply>(method: 'GET', path: string, params?: boolean): OperationEntry<Request, Reply, 'GET'>
+function op<Request, Reply>(method: 'POST', path: string, params?: boolean): OperationEntry<Request, Reply, 'POST'>
+function op(method: 'GET' | 'POST', path: string, params = true): OperationEntry {
   return { method, path, params }
 }
 
 export const operations = {
-  getCode: op<GetCodeParams, unknown>('GET', '/api/v1/user/send_code.html'),
+  getCode: op<GetCodeParams, null>('GET', '/api/v1/user/send_code.html'),
   login: op<SignInParams, Session>('POST', '/api/v1/user/login.html'),
   codeLogin: op<SignInParams, Session>('POST', '/api/v1/user/code_login.html'),
   getUserInfo: op<Untyped, unknown>('POST', '/api/v1/home/index.html'),
@@ -61,7 +64,7 @@ export const operations = {
   getScoreList: op<Untyped, unknown>('POST', '/api/v1/user/get_score_list.html'),
   getGoldCoinsInfo: op<NoParams, Partial<Balances>>('GET', '/api/v1/user/get_gold_coins_info.html', false),
   getPromotePoints: op<Untyped, unknown>('GET', '/api/v1/user/get_promote_points.html'),
-  logout: op<NoParams, unknown>('POST', '/api/v1/user/logout.html', false),
+  logout: op<NoParams, null>('POST', '/api/v1/user/logout.html', false),
   spreadChildCount: op<Untyped, unknown>('POST', '/api/v1/spread/spread_child_count.html'),
   getPriceMap: op<Untyped, unknown>('POST', '/api/v1/quotation/get_price_map.html'),
   getProfileUserInfo: op<NoParams, ProfileData>('GET', '/api/v1/user/get_profile_user_info.html'),
@@ -78,7 +81,7 @@ export const operations = {
   updatePaymentVoucher: op<UpdatePaymentVoucherParams, null>('POST', '/api/v1/order/update_payment_voucher.html'),
   updateTipPaymentVoucher: op<Untyped, unknown>('POST', '/api/v1/order/update_tip_payment_voucher.html'),
   getArticle: op<Paging, Paged<NewsRow>>('GET', '/api/v1/home/get_article.html'),
-  getArticleDetail: op<{ id: number }, ArticleDetail>('POST', '/api/v1/home/get_article_detail.html'),
+  getArticleDetail: op<{ article_id: number }, ArticleDetail>('POST', '/api/v1/home/get_article_detail.html'),
   getContractViewPage: op<GetContractViewPageParams, ContractViewPage>('POST', '/api/v1/order/get_contract_view_page.html'),
   sellSow: op<SellSowParams, null>('POST', '/api/v1/order/sell_sow.html'),
   getCategoryDetail: op<GetCategoryDetailParams, CategoryDetail>('POST', '/api/v1/order/get_category_detail.html'),

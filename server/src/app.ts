@@ -3,16 +3,15 @@ import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import type { ClientSettings } from '@protocol'
-import { customerRoutes } from './domains/customer/routes'
-import { homeRoutes } from './domains/home/routes'
-import { orderRoutes } from './domains/order/routes'
-import { publicRoutes } from './domains/public/routes'
-import { userRoutes } from './domains/user/routes'
+import { accountRoutes } from './domains/account/routes'
+import { adoptRoutes } from './domains/adopt/routes'
+import { contentRoutes } from './domains/content/routes'
+import { platformRoutes } from './domains/platform/routes'
 import { corsPlugin } from './plugins/cors'
 import { dbPlugin } from './plugins/db'
 import { envelopePlugin } from './plugins/envelope'
-import { outsidePlugin, type OutsideParties } from './plugins/outside'
 import type { Settings } from './plugins/settings'
+import { outsidePlugin, type OutsideParties } from './outside'
 import { sandboxRoutes } from './sandbox'
 
 declare module 'fastify' {
@@ -33,7 +32,7 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream
 }
 
-export function clientSettings(settings: Settings): ClientSettings {
+function clientSettings(settings: Settings): ClientSettings {
   const upload = `${settings.publicOrigin}/storage/`
   const { client } = settings
   return {
@@ -70,11 +69,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(dbPlugin, { url: settings.databaseUrl, seed: settings.seed, now: options.now })
   await app.register(outsidePlugin, { sandbox: settings.sandbox, overrides: options.outside })
 
-  await app.register(userRoutes)
-  await app.register(homeRoutes)
-  await app.register(orderRoutes)
-  await app.register(customerRoutes)
-  await app.register(publicRoutes)
+  await app.register(accountRoutes)
+  await app.register(contentRoutes)
+  await app.register(adoptRoutes)
+  await app.register(platformRoutes)
 
   const settingsJson = clientSettings(settings)
   app.get('/settings.json', async (_req, reply) => reply.header('cache-control', 'no-store').send(settingsJson))

@@ -29,7 +29,7 @@ function cachingDatabase(raw: SQLite.Database): SqliteDatabase {
   }
 }
 
-export function isPostgresUrl(url: string) {
+function isPostgresUrl(url: string) {
   return /^postgres(ql)?:\/\//i.test(url)
 }
 

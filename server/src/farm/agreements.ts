@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises'
-import { listAgreements, setAgreement } from '../domains/user/account'
+import { listAgreements, setAgreement } from '../domains/content/agreements'
 import { FarmError, type Command } from './context'
 
 export const agreementsList: Command = {
@@ -12,7 +12,6 @@ export const agreementsList: Command = {
 export const agreementsSet: Command = {
   usage: 'agreements:set <title> <html-file>',
   async run({ db, now, print }, [title, file]) {
-    if (!title || !file) throw new FarmError('usage: agreements:set <title> <html-file>')
     const content = (await readFile(file, 'utf8').catch(() => { throw new FarmError(`cannot read ${file}`) })).trim()
     if (!content) throw new FarmError(`${file} is empty`)
     if (!(await setAgreement(db, title, content, now()))) throw new FarmError(`no agreement titled ${title}`)

@@ -1,7 +1,8 @@
 import { pathToFileURL } from 'node:url'
 import { createDb, migrateToLatest } from '../db/connect'
 import { loadSettings } from '../plugins/settings'
-import { FarmError, type Command, type FarmContext } from './context'
+import { Refusal } from '../plugins/envelope'
+import { FarmError, requiredArgs, type Command, type FarmContext } from './context'
 import { agreementsList, agreementsSet } from './agreements'
 import {
   ordersApprove, ordersExpire, ordersList, ordersReject, ordersRefuse, salesComplete, salesList, salesRefuse,
@@ -27,19 +28,24 @@ export const commands: Record<string, Command> = {
   'sales:refuse': salesRefuse,
 }
 
-/** Runs `<area>:<verb> [args]` and returns the exit code; refusals print one line. */
+/**
+ * Runs `<area>:<verb> [args]` and returns the exit code. Missing arguments print the usage; a command's own refusal
+ * and a domain's Refusal print their one line: the same texts the screens show.
+ */
 export async function runFarm(argv: string[], ctx: FarmContext): Promise<number> {
-  const [name, ...args] = argv
+  const [name, ...rest] = argv
   const command = name ? commands[name] : undefined
   if (!command) {
     ctx.print(`${name ? `unknown command ${name}. ` : ''}commands: ${Object.values(commands).map((c) => c.usage).join(', ')}`)
     return 2
   }
+  const args = rest.map((arg) => arg.trim())
   try {
+    if (args.filter(Boolean).length < requiredArgs(command.usage)) throw new FarmError(`usage: ${command.usage}`)
     await command.run(ctx, args)
     return 0
   } catch (error) {
-    if (error instanceof FarmError) {
+    if (error instanceof FarmError || error instanceof Refusal) {
       ctx.print(error.message)
       return 1
     }

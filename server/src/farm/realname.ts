@@ -1,26 +1,22 @@
-import { findUserByMobile } from '../domains/user/queries'
-import { decideRealname, latestRealnameRequest, maskName } from '../domains/user/realname'
+import { AGE_STATUS } from '@protocol'
+import { decideRealname, latestRealnameRequest, maskName } from '../domains/account/realname'
+import { maskMobile } from '../domains/account/users'
 import { FarmError, type Command } from './context'
-
-const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(7)}`
+import { userByMobile } from './users'
 
 function decide(approve: boolean): Command {
-  const verb = approve ? 'approve' : 'reject'
   return {
-    usage: `realname:${verb} <mobile>`,
+    usage: `realname:${approve ? 'approve' : 'reject'} <mobile>`,
     async run({ db, now, print }, [mobile]) {
-      if (!mobile) throw new FarmError(`usage: realname:${verb} <mobile>`)
-      const user = await findUserByMobile(db, mobile)
-      if (!user) throw new FarmError(`no user with mobile ${mobile}`)
-      if (user.age_status !== 1) throw new FarmError(`${masked(mobile)} has no real-name request under review`)
-      const latest = await latestRealnameRequest(db, user.id)
-      if (approve && latest?.status !== 'confirmed') {
-        throw new FarmError(`${masked(mobile)} has not confirmed on the authorisation page yet`)
-      }
-      const decided = await decideRealname(db, user.id, approve, now())
-      if (!decided) throw new FarmError(`the real-name request of ${masked(mobile)} changed meanwhile; try again`)
+      const user = await userByMobile(db, mobile)
       // names and numbers stay masked: operator output ends up in terminals and logs
-      print(`${approve ? 'approved' : 'rejected'} real-name ${maskName(decided.real_name)} ${decided.idcard_masked} of ${masked(mobile)}`)
+      const masked = maskMobile(mobile)
+      if (user.age_status !== AGE_STATUS.review) throw new FarmError(`${masked} has no real-name request under review`)
+      const latest = await latestRealnameRequest(db, user.id)
+      if (approve && latest?.status !== 'confirmed') throw new FarmError(`${masked} has not confirmed on the authorisation page yet`)
+      const decided = await decideRealname(db, user.id, approve, now())
+      if (!decided) throw new FarmError(`the real-name request of ${masked} changed meanwhile; try again`)
+      print(`${approve ? 'approved' : 'rejected'} real-name ${maskName(decided.real_name)} ${decided.idcard_masked} of ${masked}`)
     },
   }
 }

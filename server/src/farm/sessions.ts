@@ -1,13 +1,11 @@
-import { findUserByMobile, revokeUserSessions } from '../domains/user/queries'
-import { FarmError, type Command } from './context'
+import { revokeUserSessions } from '../domains/account/sessions'
+import type { Command } from './context'
+import { userByMobile } from './users'
 
 export const sessionsRevoke: Command = {
   usage: 'sessions:revoke <mobile>',
   async run({ db, print }, [mobile]) {
-    if (!mobile) throw new FarmError('usage: sessions:revoke <mobile>')
-    const user = await findUserByMobile(db, mobile)
-    if (!user) throw new FarmError(`no user with mobile ${mobile}`)
-    const revoked = await revokeUserSessions(db, user.id)
-    print(`revoked ${revoked} session(s) of ${mobile}`)
+    const user = await userByMobile(db, mobile)
+    print(`revoked ${await revokeUserSessions(db, user.id)} session(s) of ${mobile}`)
   },
 }

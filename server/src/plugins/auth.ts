@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
-import { CODE } from '@protocol'
-import type { UserRow } from '../db/schema'
-import { findSessionUser } from '../domains/user/queries'
+import { AGE_STATUS, CODE } from '@protocol'
+import { findSessionUser } from '../domains/account/sessions'
+import type { UserRow } from '../domains/account/tables'
 import { Refusal } from './envelope'
 
 declare module 'fastify' {
@@ -12,7 +12,7 @@ declare module 'fastify' {
   }
 }
 
-export const tokenOf = (req: FastifyRequest) => (req.headers.authorization ?? '').trim()
+const tokenOf = (req: FastifyRequest) => (req.headers.authorization ?? '').trim()
 
 /** preHandler of the signed-in scopes: sets `req.user`, or answers 10001 so the client signs in again. */
 export async function requireUser(req: FastifyRequest) {
@@ -29,5 +29,5 @@ export async function requireUser(req: FastifyRequest) {
  * farm): anyone else gets 10002, and the client opens real-name verification.
  */
 export async function requireVerified(req: FastifyRequest) {
-  if (req.user?.age_status !== 3) throw new Refusal('请先实名认证', CODE.realNameRequired)
+  if (req.user?.age_status !== AGE_STATUS.verified) throw new Refusal('请先实名认证', CODE.realNameRequired)
 }

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import { CODE, type Envelope, type Paged } from '@protocol'
-import { t, type Schema, type Static } from './schema'
+import Type, { type TSchema } from 'typebox'
 
 export const BUSY = '服务器繁忙，请稍后再试'
 
@@ -22,18 +22,16 @@ export function paged<Row>(rows: Row[], page: number, perPage: number, total: nu
 }
 
 /** Reply schema of an envelope; `data` stays optional because refusals share the route's serializer. */
-export function envelopeOf<S extends Schema<unknown>>(data?: S) {
-  const base = { code: t.integer(), msg: t.string() }
-  return t.object(base, data ? { data } : {}) as unknown as Schema<Envelope<Static<S>>>
+export function envelopeOf<S extends TSchema>(data?: S) {
+  return Type.Object({ code: Type.Integer(), msg: Type.String(), ...(data && { data: Type.Optional(data) }) })
 }
 
-export function pagedOf<S extends Schema<unknown>>(row: S) {
-  return t.object({ data: t.array(row), current_page: t.integer(), last_page: t.integer(), total: t.integer() })
-}
+export const pagedOf = <S extends TSchema>(row: S) =>
+  Type.Object({ data: Type.Array(row), current_page: Type.Integer(), last_page: Type.Integer(), total: Type.Integer() })
 
-export const Paging = t.object({}, {
-  page: t.integer({ title: '页码', minimum: 1, default: 1 }),
-  per_page: t.integer({ title: '每页条数', minimum: 1, maximum: 100, default: 10 }),
+export const Paging = Type.Object({
+  page: Type.Optional(Type.Integer({ title: '页码', minimum: 1, default: 1 })),
+  per_page: Type.Optional(Type.Integer({ title: '每页条数', minimum: 1, maximum: 100, default: 10 })),
 })
 
 interface ValidationIssue { keyword: string; instancePath: string; schemaPath: string; params: Record<string, unknown> }
@@ -47,7 +45,7 @@ function fieldLabel(req: FastifyRequest, context: string | undefined, issue: Val
   return part?.properties?.[name]?.title ?? name
 }
 
-export function validationMessage(req: FastifyRequest, error: FastifyError): string {
+function validationMessage(req: FastifyRequest, error: FastifyError): string {
   const issue = error.validation?.[0] as ValidationIssue | undefined
   if (!issue) return '参数错误'
   const label = fieldLabel(req, error.validationContext, issue)

@@ -1,10 +1,4 @@
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-export const escapeHtml = (value: unknown) => String(value).replace(/[&<>"']/g, (c) => ENTITIES[c])
-
-/** A value as a JavaScript literal that is safe inside a <script> element. */
-export const scriptValue = (value: unknown) =>
-  JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
+import { escapeHtml } from '../shared/html'
 
 /** The shared frame of the sandbox pages; `body` must already be escaped. */
 export function sandboxPage(title: string, body: string, options: { refreshSeconds?: number; style?: string } = {}) {

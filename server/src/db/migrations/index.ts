@@ -7,6 +7,7 @@ import * as m0005 from './0005_balances'
 import * as m0006 from './0006_bank'
 import * as m0007 from './0007_realname'
 import * as m0010 from './0010_adoption'
+import * as m0011 from './0011_ledger'
 
 /** Listed statically: no file-system scan, so it works the same from tsx, tests and a bundle. */
 export const migrations: Record<string, Migration> = {
@@ -18,6 +19,7 @@ export const migrations: Record<string, Migration> = {
   '0006_bank': m0006,
   '0007_realname': m0007,
   '0010_adoption': m0010,
+  '0011_ledger': m0011,
 }
 
 export const migrationProvider: MigrationProvider = { getMigrations: async () => migrations }

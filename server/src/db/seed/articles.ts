@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely'
-import type { ArticleTable } from '../schema'
+import type { ArticleTable } from '../../domains/content/tables'
 
 const NEWS: ReadonlyArray<readonly [title: string, summary: string]> = [
   ['牧场春季防疫工作全面启动', '兽医团队完成全场母猪春季免疫，每头猪都有可追溯的免疫档案。'],
@@ -30,7 +30,7 @@ const NEWS: ReadonlyArray<readonly [title: string, summary: string]> = [
 ]
 
 const pad = (n: number) => String(n).padStart(2, '0')
-export function formatTime(date: Date): string {
+function formatTime(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
     `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
 }

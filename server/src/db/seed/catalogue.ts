@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely'
-import type { CategoryTable, Db, FarmTable } from '../schema'
+import type { CategoryTable, FarmTable } from '../../domains/adopt/tables'
+import type { Db } from '../schema'
 
 const SOW_INTRO = `<h2 style="color:#1f6feb">能繁母猪认购 · 牧场代养</h2>
 <p>认购一头能繁母猪，由 <b>Halvenn牧场</b> 专业团队全程代养。母猪档案、生长阶段、产仔情况与保险保单均可在应用中随时查看。</p>

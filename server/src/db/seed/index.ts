@@ -1,6 +1,6 @@
 import type { Db } from '../schema'
-import { hashPassword, opaqueId } from '../../domains/user/secrets'
-import { insertUser } from '../../domains/user/queries'
+import { hashPassword, opaqueId } from '../../domains/account/secrets'
+import { insertUser } from '../../domains/account/users'
 import { seedAccounts } from './account'
 import { demoNews } from './articles'
 import { seedCatalogueIfEmpty } from './catalogue'

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { findUserById } from '../../domains/user/queries'
-import { confirmRealnameRequest, findRealnameRequest, maskName } from '../../domains/user/realname'
-import { t, type Static } from '../../plugins/schema'
-import { escapeHtml, sandboxPage } from '../page'
+import { findUserById, maskMobile } from '../../domains/account/users'
+import { confirmRealnameRequest, findRealnameRequest, maskName } from '../../domains/account/realname'
+import { escapeHtml } from '../../shared/html'
+import { sandboxPage } from '../page'
+import Type, { type Static } from 'typebox'
 
-const Ticket = t.object({ ticket: t.string({ maxLength: 64 }) })
+const Ticket = Type.Object({ ticket: Type.String({ maxLength: 64 }) })
 
 const STYLE = `
 body{background:#f2f5f9}
@@ -33,7 +34,7 @@ export const authorisePages: FastifyPluginAsync = async (app) => {
     const rows = [
       ['姓名', maskName(request.real_name)],
       ['身份证号', request.idcard_masked],
-      ['手机号', user ? `${user.mobile.slice(0, 3)}****${user.mobile.slice(7)}` : ''],
+      ['手机号', user ? maskMobile(user.mobile) : ''],
     ].map(([label, value]) => `<div class="row"><span>${label}</span><b>${escapeHtml(value)}</b></div>`).join('')
     const action = request.status === 'pending'
       ? `<button type="button" id="confirm">确认授权</button>

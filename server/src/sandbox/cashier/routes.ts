@@ -1,15 +1,16 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
-import type { AlipayResultMessage } from '@protocol'
-import { NOTIFY_PATH } from '../../domains/customer/routes'
-import { signingKey, signNotification, verifyOrder } from '../../domains/customer/signing'
-import { findTotalOrderByNumber, STATUS } from '../../domains/order/queries'
-import { t, type Static } from '../../plugins/schema'
-import { escapeHtml, sandboxPage, scriptValue } from '../page'
+import { TOTAL_ORDER_STATUS as STATUS, type AlipayResultMessage } from '@protocol'
+import { NOTIFY_PATH } from '../../domains/adopt/routes'
+import { signingKey, signNotification, verifyOrder } from '../../outside/cashier.sandbox'
+import { findTotalOrderByNumber } from '../../domains/adopt/totalOrders'
+import { escapeHtml, scriptValue } from '../../shared/html'
+import { sandboxPage } from '../page'
 import { clientOrigin } from '../wechat/routes'
+import Type, { type Static } from 'typebox'
 
-const CashierQuery = t.object({}, { origin: t.string({ maxLength: 200 }), order: t.string({ maxLength: 2000 }) })
-const OrderBody = t.object({ order: t.string({ maxLength: 2000 }) })
+const CashierQuery = Type.Object({ origin: Type.Optional(Type.String({ maxLength: 200 })), order: Type.Optional(Type.String({ maxLength: 2000 })) })
+const OrderBody = Type.Object({ order: Type.String({ maxLength: 2000 }) })
 
 const REFUSED: Record<number, string> = {
   [STATUS.paid]: '该订单已支付',

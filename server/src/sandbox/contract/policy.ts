@@ -1,6 +1,6 @@
 import type { Db } from '../../db/schema'
-import { timeText } from '../../domains/order/time'
-import { escapeHtml } from '../page'
+import { timeText } from '../../shared/time'
+import { escapeHtml } from '../../shared/html'
 
 /** Splits a text into lines of about `width` full-width characters; Latin letters and digits count half. */
 function wrap(text: string, width: number): string[] {

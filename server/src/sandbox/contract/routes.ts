@@ -1,16 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { ContractSignedMessage } from '@protocol'
+import { TOTAL_ORDER_STATUS, type ContractSignedMessage } from '@protocol'
 import {
   contractTextAt, findOrderByContractToken, readContractText, renderContract, signContract,
-} from '../../domains/contract/queries'
-import { yuan } from '../../domains/order/money'
-import { timeText } from '../../domains/order/time'
-import { t, type Static } from '../../plugins/schema'
-import { escapeHtml, sandboxPage, scriptValue } from '../page'
+} from '../../domains/adopt/contracts'
+import { orderCents, yuan } from '../../shared/money'
+import { timeText } from '../../shared/time'
+import { escapeHtml, scriptValue } from '../../shared/html'
+import { sandboxPage } from '../page'
 import { policyPicture } from './policy'
+import Type, { type Static } from 'typebox'
 
-const TokenQuery = t.object({ token: t.string({ maxLength: 64 }) }, { id: t.string({ maxLength: 12 }) })
-const TokenBody = t.object({ token: t.string({ maxLength: 64 }) })
+const TokenQuery = Type.Object({ token: Type.String({ maxLength: 64 }), id: Type.Optional(Type.String({ maxLength: 12 })) })
+const TokenBody = Type.Object({ token: Type.String({ maxLength: 64 }) })
 
 const STYLE = `
 body{background:#f2f4f7}
@@ -42,10 +43,9 @@ export const contractPages: FastifyPluginAsync = async (app) => {
 
   async function particulars(order: NonNullable<Awaited<ReturnType<typeof findOrderByContractToken>>>) {
     const kind = await app.db.selectFrom('category').select('cname').where('id', '=', order.category_id).executeTakeFirst()
-    const total = (order.price_cents + order.fee_cents) * order.number
     return `<dl><dt>订单编号</dt><dd>${escapeHtml(order.order_id)}</dd>
 <dt>认购种类</dt><dd>${escapeHtml(kind?.cname ?? '')} × ${order.number}</dd>
-<dt>合同金额</dt><dd>￥${yuan(total)}</dd>
+<dt>合同金额</dt><dd>￥${yuan(orderCents(order))}</dd>
 <dt>签署状态</dt><dd>${order.contract_signed_at ? `<span class="seal">已签署</span> ${escapeHtml(timeText(order.contract_signed_at, zone))}` : '待签署'}</dd></dl>`
   }
 
@@ -55,7 +55,7 @@ export const contractPages: FastifyPluginAsync = async (app) => {
     const text = order && (await contractTextAt(app.db, 0))
     if (!order || !text) return reply.code(404).send(notFound)
     const signed = !!order.contract_signed_at
-    const open = order.status === 1
+    const open = order.status === TOTAL_ORDER_STATUS.unpaid
     const message: ContractSignedMessage = { type: 'contract-signed', all_order_id: order.order_id }
     // the outcome sits on top, where the user looks after tapping; the button stays in reach at the bottom
     const body = `${bar}

@@ -1,11 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { SandboxSms } from '@protocol/sandbox'
-import { t, type Static } from '../../plugins/schema'
-import { escapeHtml, sandboxPage } from '../page'
-import { listOutbox } from './outbox'
+import { CODE_TYPE, type SandboxSms } from '@protocol'
+import { escapeHtml } from '../../shared/html'
+import { sandboxPage } from '../page'
+import { listOutbox } from '../../outside/sms.sandbox'
+import Type, { type Static } from 'typebox'
 
-const PURPOSES: Record<number, string> = { 1: '登录', 2: '收款/提现', 4: '绑定手机', 5: '注册' }
-const OutboxQuery = t.object({}, { mobile: t.string({ maxLength: 20 }) })
+const PURPOSES: Record<number, string> = {
+  [CODE_TYPE.signIn]: '登录', [CODE_TYPE.payout]: '收款/提现', [CODE_TYPE.bind]: '绑定手机', [CODE_TYPE.register]: '注册',
+}
+const OutboxQuery = Type.Object({ mobile: Type.Optional(Type.String({ maxLength: 20 })) })
 
 export const smsPages: FastifyPluginAsync = async (app) => {
   // registered as /sandbox/sms.json: the prefix is /sandbox/sms, so the suffix carries the dot

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { WechatAuthResult } from '@protocol'
 import { DEMO_USERS } from '../../db/seed/demo'
-import { t, type Static } from '../../plugins/schema'
-import { escapeHtml, sandboxPage, scriptValue } from '../page'
+import { literals } from '../../plugins/fields'
+import { escapeHtml, scriptValue } from '../../shared/html'
+import { sandboxPage } from '../page'
+import Type, { type Static } from 'typebox'
 
-const AuthorizeQuery = t.object({}, { origin: t.string({ maxLength: 200 }) })
-const GrantBody = t.object({ choice: t.literals(['bound', 'new'] as const) })
+const AuthorizeQuery = Type.Object({ origin: Type.Optional(Type.String({ maxLength: 200 })) })
+const GrantBody = Type.Object({ choice: literals(['bound', 'new'] as const) })
 
 /** The origin the result may be posted to: exactly scheme://host[:port] over http(s), or undefined. */
 export function clientOrigin(value: string | undefined): string | undefined {

@@ -1,0 +1,78 @@
+import { CODE_TYPE, type CodeType } from '@protocol'
+import type { Db } from '../../db/schema'
+import { Refusal } from '../../plugins/envelope'
+import type { SmsSender } from '../../outside/sms'
+import { consumeCode, discardCode, issueCode, type CodeRules } from './codes'
+import { decoyHash, verifyPassword } from './secrets'
+import type { UserRow } from './tables'
+import { findUserByMobile, insertUser } from './users'
+
+const PASSWORD_WINDOW_MS = 15 * 60_000
+const PASSWORD_MAX_FAILURES = 5
+
+const PURPOSE_ACTION: Record<CodeType, string> = {
+  [CODE_TYPE.signIn]: '登录', [CODE_TYPE.payout]: '验证收款账户', [CODE_TYPE.bind]: '绑定手机', [CODE_TYPE.register]: '注册',
+}
+
+/** The code purpose a request names: none means sign-in. */
+export function codePurpose(type: string | undefined): CodeType {
+  const purpose = type ? Number(type) : CODE_TYPE.signIn
+  if (!CODE_TYPE.has(purpose)) throw new Refusal('参数错误：验证码类型不正确')
+  return purpose
+}
+
+/** Issues a code and texts it; a code that could not be sent is forgotten, so the user may ask again at once. */
+export async function sendCode(db: Db, sms: SmsSender, mobile: string, purpose: CodeType, now: Date, rules: CodeRules) {
+  if (purpose === CODE_TYPE.register && (await findUserByMobile(db, mobile))) throw new Refusal('该手机号已注册')
+  const { id, code } = await issueCode(db, mobile, purpose, now, rules)
+  const minutes = Math.max(1, Math.round(rules.codeTtlSeconds / 60))
+  const text = `【Zorvik物联】您正在${PURPOSE_ACTION[purpose]}，验证码${code}，${minutes}分钟内有效，请勿泄露给他人。`
+  try {
+    await sms.send(mobile, text, { type: purpose, code })
+  } catch (error) {
+    await discardCode(db, id)
+    throw error
+  }
+}
+
+/** Code sign-in: an unknown number that proved itself with a code is registered on the spot. */
+export async function signInWithCode(db: Db, mobile: string, code: string, now: Date, rules: CodeRules): Promise<UserRow> {
+  await consumeCode(db, mobile, CODE_TYPE.signIn, code, now, rules)
+  return (await findUserByMobile(db, mobile)) ?? (await insertUser(db, { mobile }, now))
+}
+
+/**
+ * Password sign-in, at most five wrong tries per number in 15 minutes. An unknown number, and one that has no
+ * password yet, cost the same scrypt round and get the same answer as a wrong password, so that sign-in does not
+ * tell which numbers have accounts.
+ */
+export async function signInWithPassword(db: Db, mobile: string, password: string, now: Date): Promise<UserRow> {
+  const windowStart = new Date(now.getTime() - PASSWORD_WINDOW_MS)
+  if ((await countLoginFailures(db, mobile, windowStart)) >= PASSWORD_MAX_FAILURES) throw new Refusal('密码错误次数过多，请稍后再试')
+  const user = await findUserByMobile(db, mobile)
+  const matches = await verifyPassword(password, user?.password_hash || (await decoyHash()))
+  if (!user || !matches) {
+    await insertLoginFailure(db, mobile, now, windowStart)
+    throw new Refusal('账号或密码错误')
+  }
+  await clearLoginFailures(db, mobile)
+  return user
+}
+
+async function countLoginFailures(db: Db, mobile: string, since: Date): Promise<number> {
+  const { n } = await db.selectFrom('login_failures')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('mobile', '=', mobile).where('failed_at', '>', since.toISOString())
+    .executeTakeFirstOrThrow()
+  return Number(n)
+}
+
+/** Records a wrong password and drops this number's failures older than `forgetBefore`. */
+async function insertLoginFailure(db: Db, mobile: string, now: Date, forgetBefore: Date) {
+  await db.deleteFrom('login_failures').where('mobile', '=', mobile).where('failed_at', '<=', forgetBefore.toISOString()).execute()
+  await db.insertInto('login_failures').values({ mobile, failed_at: now.toISOString() }).execute()
+}
+
+async function clearLoginFailures(db: Db, mobile: string) {
+  await db.deleteFrom('login_failures').where('mobile', '=', mobile).execute()
+}

@@ -1,0 +1,201 @@
+import { randomBytes, randomInt } from 'node:crypto'
+import {
+  DELETABLE_STATUSES, TOTAL_ORDER_STATUS as STATUS, type CompanyInfo, type PayInfo, type TotalOrderInfo,
+  type TotalOrderList, type TotalOrderStatus,
+} from '@protocol'
+import type { Db, Trx } from '../../db/schema'
+import { paged, Refusal } from '../../plugins/envelope'
+import type { Settings } from '../../plugins/settings'
+import { yuan } from '../../shared/money'
+import { timeText } from '../../shared/time'
+import type { TotalOrderRow } from './tables'
+
+/** the states in which an order holds no animals any more: refused, expired and rejected */
+type EndedUnpaid = (typeof DELETABLE_STATUSES)[number]
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+export const companyInfo = ({ adopt: { payee } }: Settings): CompanyInfo =>
+  ({ office_name: payee.officeName, bank_name: payee.bankName, bank_no: payee.bankNo })
+
+/** "ZV" + UTC date-time to the second + 4 random digits; the unique index catches the rare repeat. */
+function newOrderNumber(now: Date) {
+  const stamp = `${now.getUTCFullYear()}${pad(now.getUTCMonth() + 1)}${pad(now.getUTCDate())}` +
+    `${pad(now.getUTCHours())}${pad(now.getUTCMinutes())}${pad(now.getUTCSeconds())}`
+  return `ZV${stamp}${pad(randomInt(10_000), 4)}`
+}
+
+/**
+ * Ends unpaid orders whose time is up and gives their animals back to the farm, in one transaction; each order is
+ * ended by a guarded update, so a sweep and a read racing over it release it once.
+ */
+export async function expireOverdue(db: Db, now: Date, filter: { userId?: number; orderId?: string } = {}) {
+  let query = db.selectFrom('total_order').select(['id', 'farm_id', 'number'])
+    .where('status', '=', STATUS.unpaid).where('expires_at', '<=', now.toISOString())
+  if (filter.userId !== undefined) query = query.where('user_id', '=', filter.userId)
+  if (filter.orderId !== undefined) query = query.where('order_id', '=', filter.orderId)
+  const overdue = await query.execute()
+  if (!overdue.length) return 0
+  let ended = 0
+  await db.transaction().execute(async (trx) => {
+    for (const order of overdue) {
+      if (await endUnpaid(trx, order, STATUS.expired, STATUS.unpaid)) ended++
+    }
+  })
+  return ended
+}
+
+/** Moves an order from `from` to an ended state and releases its reservation; false when it was not in `from`. */
+export async function endUnpaid(trx: Trx, order: Pick<TotalOrderRow, 'id' | 'farm_id' | 'number'>,
+  to: EndedUnpaid, from: TotalOrderStatus, note?: string) {
+  const { numUpdatedRows } = await trx.updateTable('total_order')
+    .set({ status: to, ...(note !== undefined && { note }) })
+    .where('id', '=', order.id).where('status', '=', from)
+    .executeTakeFirst()
+  if (!numUpdatedRows) return false
+  await trx.updateTable('farm').set((eb) => ({ stock: eb('stock', '+', order.number) })).where('id', '=', order.farm_id).execute()
+  return true
+}
+
+export interface NewTotalOrder { userId: number; categoryId: number; farmId: number; number: number }
+
+/** Reserves the animals at the farm and writes the unpaid order at the server's own prices. */
+export async function insertTotalOrder(db: Db, order: NewTotalOrder, now: Date, rules: { ttlMinutes: number; maxUnpaid: number }) {
+  await expireOverdue(db, now)
+  return db.transaction().execute(async (trx) => {
+    const kind = await trx.selectFrom('category').select(['id', 'price_cents', 'fee_cents'])
+      .where('id', '=', order.categoryId).where('pid', '<>', 0).executeTakeFirst()
+    if (!kind) throw new Refusal('该种类不存在')
+    const farm = await trx.selectFrom('farm').select(['id']).where('id', '=', order.farmId)
+      .where('category_id', '=', kind.id).executeTakeFirst()
+    if (!farm) throw new Refusal('该养殖场不存在')
+    const { open } = await trx.selectFrom('total_order').select((eb) => eb.fn.countAll<number>().as('open'))
+      .where('user_id', '=', order.userId).where('status', '=', STATUS.unpaid).where('deleted_at', 'is', null)
+      .executeTakeFirstOrThrow()
+    if (Number(open) >= rules.maxUnpaid) throw new Refusal('您的待支付订单过多，请先完成或等待过期后再下单')
+    // the guard makes the reservation atomic: two orders for the last animals cannot both pass
+    const { numUpdatedRows } = await trx.updateTable('farm').set((eb) => ({ stock: eb('stock', '-', order.number) }))
+      .where('id', '=', farm.id).where('stock', '>=', order.number).executeTakeFirst()
+    if (!numUpdatedRows) throw new Refusal('数量超过养殖场剩余可认购数量')
+    return trx.insertInto('total_order').values({
+      order_id: newOrderNumber(now),
+      user_id: order.userId,
+      category_id: kind.id,
+      farm_id: farm.id,
+      number: order.number,
+      price_cents: kind.price_cents,
+      fee_cents: kind.fee_cents,
+      expires_at: new Date(now.getTime() + rules.ttlMinutes * 60_000).toISOString(),
+      contract_token: randomBytes(24).toString('hex'),
+      contract_signed_at: null,
+      trade_no: null,
+      created_at: now.toISOString(),
+      paid_at: null,
+      deleted_at: null,
+    }).returningAll().executeTakeFirstOrThrow()
+  })
+}
+
+/** An order of this user, by number or row id, after ending it if its time is up; the same answer for absent and foreign. */
+export async function findOwnTotalOrder(db: Db, userId: number, key: { orderId: string } | { id: number }, now: Date) {
+  const byNumber = 'orderId' in key
+  if (byNumber) await expireOverdue(db, now, { userId, orderId: key.orderId })
+  else await expireOverdue(db, now, { userId })
+  let query = db.selectFrom('total_order').selectAll().where('user_id', '=', userId).where('deleted_at', 'is', null)
+  query = byNumber ? query.where('order_id', '=', key.orderId) : query.where('id', '=', key.id)
+  const order = await query.executeTakeFirst()
+  if (!order) throw new Refusal('订单不存在')
+  return order
+}
+
+export function findTotalOrderByNumber(db: Db, orderId: string) {
+  return db.selectFrom('total_order').selectAll().where('order_id', '=', orderId).where('deleted_at', 'is', null).executeTakeFirst()
+}
+
+export async function countUnpaid(db: Db, userId: number, now: Date) {
+  await expireOverdue(db, now, { userId })
+  const { count } = await db.selectFrom('total_order').select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('user_id', '=', userId).where('status', '=', STATUS.unpaid).where('deleted_at', 'is', null)
+    .executeTakeFirstOrThrow()
+  return Number(count)
+}
+
+/** The hub's page of the user's total orders, newest first. */
+export async function pageTotalOrders(db: Db, userId: number, page: number, perPage: number, now: Date, timeZone: string):
+  Promise<TotalOrderList> {
+  await expireOverdue(db, now, { userId })
+  const own = db.selectFrom('total_order').where('total_order.user_id', '=', userId).where('total_order.deleted_at', 'is', null)
+  const { total } = await own.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+  const rows = await own
+    .innerJoin('category as kind', 'kind.id', 'total_order.category_id')
+    .leftJoin('category as parent', 'parent.id', 'kind.pid')
+    .select([
+      'total_order.id', 'total_order.order_id', 'total_order.status', 'total_order.pay_type', 'total_order.expires_at',
+      'total_order.created_at', 'total_order.price_cents', 'total_order.fee_cents', 'total_order.number',
+      'total_order.note', 'kind.cname', 'kind.cover', 'parent.cover as parent_cover',
+    ])
+    .orderBy('total_order.id', 'desc').limit(perPage).offset((page - 1) * perPage).execute()
+  return paged(rows.map((row) => ({
+    id: row.id, order_id: row.order_id, status: row.status, pay_type: row.pay_type,
+    expire_time: Math.floor(Date.parse(row.expires_at) / 1000),
+    cname: row.cname, create_time: timeText(row.created_at, timeZone), cover: row.cover || row.parent_cover || '',
+    price: yuan(row.price_cents), fee: yuan(row.fee_cents), num: row.number, note: row.note,
+  })), page, perPage, Number(total))
+}
+
+/** What the wizard's payment step shows of an order. */
+export function payInfoOf(order: TotalOrderRow, payee: CompanyInfo): PayInfo {
+  return {
+    all_order_id: order.order_id, price: yuan(order.price_cents), fee: yuan(order.fee_cents), number: order.number,
+    company_info: payee, status: order.status, pay_type: order.pay_type, payment_voucher: order.payment_voucher,
+  }
+}
+
+/** What the payment result shows of an order. */
+export async function totalOrderInfoOf(db: Db, order: TotalOrderRow): Promise<TotalOrderInfo> {
+  const kind = await db.selectFrom('category').select('cname').where('id', '=', order.category_id).executeTakeFirst()
+  return {
+    order_id: order.order_id, category_name: kind?.cname ?? '', price: yuan(order.price_cents),
+    fee: yuan(order.fee_cents), num: order.number, status: order.status,
+  }
+}
+
+/**
+ * Soft-deletes the user's orders named in a comma-separated list, all or none: each must be the user's and refused,
+ * expired or rejected.
+ */
+export async function deleteOwnTotalOrders(db: Db, userId: number, list: string, now: Date) {
+  const orderIds = [...new Set(list.split(',').map((s) => s.trim()).filter(Boolean))]
+  if (!orderIds.length) throw new Refusal('请选择需要删除的订单')
+  if (orderIds.length > 100) throw new Refusal('一次最多删除100笔订单')
+  await expireOverdue(db, now, { userId })
+  await db.transaction().execute(async (trx) => {
+    const { numUpdatedRows } = await trx.updateTable('total_order').set({ deleted_at: now.toISOString() })
+      .where('user_id', '=', userId).where('order_id', 'in', orderIds).where('status', 'in', DELETABLE_STATUSES)
+      .where('deleted_at', 'is', null).executeTakeFirst()
+    if (Number(numUpdatedRows) !== orderIds.length) throw new Refusal('只能删除已拒绝、已过期或已驳回的订单')
+  })
+}
+
+/** The operator's list: the latest 200 orders, optionally of one state, with their owner and kind. */
+export async function listTotalOrders(db: Db, now: Date, status?: TotalOrderStatus) {
+  await expireOverdue(db, now)
+  let query = db.selectFrom('total_order')
+    .innerJoin('users', 'users.id', 'total_order.user_id')
+    .innerJoin('category', 'category.id', 'total_order.category_id')
+    .selectAll('total_order').select(['users.mobile', 'category.cname'])
+    .where('total_order.deleted_at', 'is', null)
+  if (status !== undefined) query = query.where('total_order.status', '=', status)
+  return query.orderBy('total_order.id', 'desc').limit(200).execute()
+}
+
+/** Ends an unpaid order now, as if its time had run out (for trying the expiry without waiting). */
+export async function expireNow(db: Db, orderId: string, now: Date) {
+  const order = await findTotalOrderByNumber(db, orderId)
+  if (!order) throw new Refusal(`订单 ${orderId} 不存在`)
+  if (order.status !== STATUS.unpaid) throw new Refusal(`订单 ${orderId} 不是待支付订单（${STATUS.label(order.status)}）`)
+  await db.updateTable('total_order').set({ expires_at: now.toISOString() }).where('id', '=', order.id)
+    .where('status', '=', STATUS.unpaid).execute()
+  await expireOverdue(db, now, { orderId })
+  return order
+}
