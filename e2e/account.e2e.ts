@@ -232,6 +232,7 @@ test('payout accounts: bind a card and an Alipay account, see both cards, delete
   await page.locator('.collection__method', { hasText: '支付宝' }).click()
   await expect(add.locator('.van-nav-bar__title')).toHaveText('设置-支付宝')
   await add.getByPlaceholder('请输入支付宝账号').fill('pay@example.com')
+  await shot(page, 'collection-add-ali')
   await add.getByText('获取验证码').click()
   await add.getByPlaceholder('请输入验证码').fill(await smsCode(request, mobile))
   await add.getByRole('button', { name: '保存' }).click()

@@ -3,6 +3,9 @@ import { operations } from '../protocol/src/operations'
 import { DEMO, expectAccessible, expectTop, openApp, shot, signInByPassword, topPage } from './support'
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
+// the seeded users: one with a past to show on every screen, one with nothing yet
+const HISTORY = { mobile: '13800000004' }
+const FRESH = { mobile: '13800000005' }
 
 test('back with a popup, an action sheet or a dialog open closes only that, one step each; the page stays', async ({ page }) => {
   await signInByPassword(page, DEMO.mobile, DEMO.password)
@@ -91,8 +94,11 @@ test.describe('a screen opened without what it needs says so and offers a way ba
     ['/pages/adopt/policy', '暂无保单信息'],
     ['/hybrid/wap', '内容不存在'],
     ['/hybrid/wapMedia', '内容不存在'],
+    ['/pages/adopt/add', '内容不存在'],
   ] as const) {
     test(route, async ({ page }) => {
+      // the wizard needs a signed-in user before it can say anything
+      if (route === '/pages/adopt/add') await signInByPassword(page, FRESH.mobile, DEMO.password)
       await openApp(page, route)
       const screen = topPage(page)
       await expect(screen.locator('.missing-content')).toContainText(text)
@@ -106,4 +112,42 @@ test.describe('a screen opened without what it needs says so and offers a way ba
       await expectTop(page, '/pages/index/index')
     })
   }
+})
+
+test('the fresh demo user finds the catalogue from the empty order hub', async ({ page }) => {
+  await signInByPassword(page, FRESH.mobile, DEMO.password)
+  await openApp(page, '/pages/adopt/index')
+  const hub = topPage(page)
+  await expect(hub.getByText('暂无数据列表')).toBeVisible()
+  await shot(page, 'hub-empty')
+  await expectAccessible(page, 'the empty hub')
+  await hub.getByRole('button', { name: '去认购' }).click()
+  await expectTop(page, '/pages/adopt/goodList')
+  // the banner reaches both edges of the phone
+  const banner = topPage(page).locator('.good-list__banner')
+  // measured once the page has slid in
+  await expect.poll(async () => (await banner.boundingBox())?.x).toBe(0)
+  expect((await banner.boundingBox())?.width).toBe(375)
+  await shot(page, 'good-list')
+})
+
+test('the demo user with a history sees orders, animals with piglets and vouchers at once', async ({ page }) => {
+  await signInByPassword(page, HISTORY.mobile, DEMO.password)
+  await page.locator('.tab-bar').getByText('我的').click()
+  await expect(topPage(page).locator('.mine__balance b').first()).toHaveText(/^3,?520(\.00)?$/)
+  await shot(page, 'history-mine')
+  await openApp(page, '/pages/adopt/index')
+  const hub = topPage(page)
+  await expect(hub.locator('.order-card')).toHaveCount(3)
+  await expect(hub.locator('.order-card__status')).toContainText(['待支付', '已支付', '已支付'])
+  await shot(page, 'history-hub')
+  await hub.locator('.order-card').filter({ hasText: '×2' }).click()
+  await expectTop(page, '/pages/adopt/list')
+  await topPage(page).locator('.single-card').first().click()
+  await expectTop(page, '/pages/adopt/detail')
+  const detail = topPage(page)
+  await expect(detail.locator('.sow-detail__rows')).toContainText('小猪状态：')
+  await expect(detail.locator('.coupon').first()).toBeVisible()
+  await shot(page, 'history-detail')
+  await expectAccessible(page, 'a detail with piglets')
 })
