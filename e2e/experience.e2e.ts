@@ -150,4 +150,10 @@ test('the demo user with a history sees orders, animals with piglets and voucher
   await expect(detail.locator('.coupon').first()).toBeVisible()
   await shot(page, 'history-detail')
   await expectAccessible(page, 'a detail with piglets')
+  // the picture preview is an overlay too: back closes it and keeps the detail
+  await detail.locator('.sow-detail__cover').click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+  await expectTop(page, '/pages/adopt/detail')
 })

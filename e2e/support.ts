@@ -36,7 +36,8 @@ export async function smsCode(request: APIRequestContext, mobile: string): Promi
     const rows = (await reply.json()) as { code: string }[]
     code = rows[0]?.code ?? ''
     expect(code).toMatch(/^\d{6}$/)
-  }).toPass({ timeout: 5000 })
+    // a machine busy with parallel runs may take a while to answer the code request
+  }).toPass({ timeout: 10_000 })
   return code
 }
 
