@@ -54,7 +54,10 @@ const STILL_PLACEHOLDERS = registry.map((e) => e.path).filter((path) => !['/page
   '/pages/login/registor', '/pages/login/find', '/pages/agreement/userReg', '/pages/agreement/userPrivacy', '/pages/mine/mine',
   '/pages/mine/realName', '/pages/mine/userInfo', '/pages/collection/index', '/pages/collection/add',
   '/pages/adopt/index', '/pages/adopt/goodList', '/pages/adopt/goodInfo', '/pages/adopt/add', '/pages/adopt/list', '/pages/adopt/detail',
-  '/pages/adopt/record', '/pages/adopt/policy', '/pages/adopt/test', '/pages/adopt/payInfo'].includes(path))
+  '/pages/adopt/record', '/pages/adopt/policy', '/pages/adopt/test', '/pages/adopt/payInfo',
+  '/pages/repo/index', '/pages/repo/order', '/pages/repo/manageFee', '/pages/repo/record', '/pages/repo/detail', '/pages/coupon/index',
+  '/pages/withdrawal/index', '/pages/withdrawal/withdral', '/pages/withdrawal/detail', '/pages/withdrawal/record',
+  '/pages/integrals/index', '/pages/integrals/record'].includes(path))
 
 describe('placeholders', () => {
   it('lists the pages that nobody has built yet', () => {

@@ -10,6 +10,10 @@ import {
 import { realnameApprove, realnameReject } from './realname'
 import { sessionsRevoke } from './sessions'
 import { usersList } from './users'
+import {
+  buybackComplete, buybackList, buybackRefuse, couponsComplete, couponsList, couponsRefuse, feesApprove, feesList, feesRefuse,
+  holdingsLitters, withdrawalsFail, withdrawalsList, withdrawalsPay,
+} from './money'
 
 export const commands: Record<string, Command> = {
   'users:list': usersList,
@@ -26,6 +30,19 @@ export const commands: Record<string, Command> = {
   'sales:list': salesList,
   'sales:complete': salesComplete,
   'sales:refuse': salesRefuse,
+  'holdings:litters': holdingsLitters,
+  'buyback:list': buybackList,
+  'buyback:complete': buybackComplete,
+  'buyback:refuse': buybackRefuse,
+  'fees:list': feesList,
+  'fees:approve': feesApprove,
+  'fees:refuse': feesRefuse,
+  'coupons:list': couponsList,
+  'coupons:complete': couponsComplete,
+  'coupons:refuse': couponsRefuse,
+  'withdrawals:list': withdrawalsList,
+  'withdrawals:pay': withdrawalsPay,
+  'withdrawals:fail': withdrawalsFail,
 }
 
 /**

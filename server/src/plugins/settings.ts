@@ -36,6 +36,8 @@ export interface Settings {
     timeZone: string
   }
   update: { version: string; type: number; url: string; note: string }
+  /** the withdrawal fee: a factor on the amount ("0.01" is 1 %) plus a fixed yuan amount, as decimal texts */
+  wallet: { chargePercentage: string; fixedCharge: string }
   client: {
     appId: string
     iosDownload: string
@@ -115,6 +117,10 @@ export function loadSettings(env: Env = process.env): Settings {
       type: whole(env, 'UPDATE_TYPE', 1),
       url: text(env, 'UPDATE_URL', `${publicOrigin}/storage/app/zorvik.apk`),
       note: text(env, 'UPDATE_NOTE', '发现新版本，请更新后使用'),
+    },
+    wallet: {
+      chargePercentage: text(env, 'WITHDRAW_CHARGE_PERCENTAGE', '0.01'),
+      fixedCharge: text(env, 'WITHDRAW_FIXED_CHARGE', '2'),
     },
     client: {
       appId: text(env, 'APP_ID', 'zorvik'),

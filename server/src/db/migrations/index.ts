@@ -8,6 +8,8 @@ import * as m0006 from './0006_bank'
 import * as m0007 from './0007_realname'
 import * as m0010 from './0010_adoption'
 import * as m0011 from './0011_ledger'
+import * as m0020 from './0020_holdings'
+import * as m0021 from './0021_wallet'
 
 /** Listed statically: no file-system scan, so it works the same from tsx, tests and a bundle. */
 export const migrations: Record<string, Migration> = {
@@ -20,6 +22,8 @@ export const migrations: Record<string, Migration> = {
   '0007_realname': m0007,
   '0010_adoption': m0010,
   '0011_ledger': m0011,
+  '0020_holdings': m0020,
+  '0021_wallet': m0021,
 }
 
 export const migrationProvider: MigrationProvider = { getMigrations: async () => migrations }

@@ -6,6 +6,7 @@ import { demoNews } from './articles'
 import { seedCatalogueIfEmpty } from './catalogue'
 import { DEMO_PASSWORD, DEMO_USERS, DEMO_WECHAT } from './demo'
 import { seedHistory } from './history'
+import { seedMoney } from './money'
 
 // the demo user whose orders, animals and ledger were seeded (the others start with none)
 const HISTORY_MOBILE = '13800000004'
@@ -27,6 +28,7 @@ export async function seedIfEmpty(db: Db, now: Date): Promise<boolean> {
       provider: 'wechat', ...DEMO_WECHAT, third_id: opaqueId(), user_id: users[0].id, created_at: now.toISOString(),
     }).execute()
     await seedAccounts(trx, users, now)
+    await seedMoney(trx, users, now)
     const articles = await trx.selectFrom('article').select('id').limit(1).executeTakeFirst()
     if (!articles) await trx.insertInto('article').values(demoNews()).execute()
     return users.find((user) => user.mobile === HISTORY_MOBILE)

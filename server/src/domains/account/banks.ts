@@ -2,6 +2,7 @@ import { ALIPAY_CATALOG, BANK_CATALOGUE, CODE_TYPE } from '@protocol'
 import type { Db } from '../../db/schema'
 import { Refusal } from '../../plugins/envelope'
 import { consumeCode, type CodeRules } from './codes'
+import { accountInUse } from '../wallet/accounts'
 import { isEmail } from './realname'
 import type { UserRow } from './tables'
 import { MOBILE } from './users'
@@ -70,6 +71,7 @@ export async function addBank(db: Db, user: UserRow, bank: NewBank, now: Date, r
 }
 
 export async function deleteOwnBank(db: Db, userId: number, id: number) {
+  if (await accountInUse(db, userId, id)) throw new Refusal('该账户有审核中的提现或出售，暂不能删除')
   const { numDeletedRows } = await db.deleteFrom('bank').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
   if (!Number(numDeletedRows)) throw new Refusal('该账户不存在')   // the same answer for absent and someone else's
 }

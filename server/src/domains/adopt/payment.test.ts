@@ -22,7 +22,7 @@ const score = async () => (await app.db.selectFrom('users').select('score').wher
 const setScore = (score: number) => app.db.updateTable('users').set({ score }).where('id', '=', alice.id).execute()
 const animals = (orderId: string) => app.db.selectFrom('adopt_order').innerJoin('total_order', 'total_order.id', 'adopt_order.total_order_id')
   .select('adopt_order.id').where('total_order.order_id', '=', orderId).execute()
-const coupons = () => app.db.selectFrom('coupon').selectAll().where('user_id', '=', alice.id).execute()
+const coupons = () => app.db.selectFrom('coupon').selectAll().where('user_id', '=', alice.id).where('adopt_order_id', 'is not', null).execute()
 const gate = (orderId: string, pay_type: number) => call(app, 'getContractStatus', { all_order_id: orderId, pay_type }, as())
 const farm = async (argv: string[]) => {
   const lines: string[] = []
