@@ -35,6 +35,11 @@ describe('the demo user with a history', () => {
     expect(details.map((d: { audit_status: number }) => d.audit_status)).toContain(SALE_STATUS.sold)
   })
 
+  it("holds the lots that its sows' litters became", async () => {
+    const { data } = await call(t.app, 'getBuyBackList', {}, { as: old.token })
+    expect(data.length).toBe(2)
+  })
+
   it('holds what its ledger says: the opening figures less the points of the points adoption', async () => {
     const balances = (await call(t.app, 'getGoldCoinsInfo', {}, { as: old.token })).data
     expect(Number(balances.balance)).toBe(3520)

@@ -6,6 +6,7 @@ import { decideSowSale, requestSowSale } from '../../domains/adopt/sale'
 import { signContract } from '../../domains/adopt/contracts'
 import { DAY_MS } from '../../domains/adopt/growth'
 import { insertTotalOrder } from '../../domains/adopt/totalOrders'
+import { sweepLitters } from '../../domains/holdings/lots'
 
 // the demo's own order rules: its unpaid order should still be open when a newcomer first looks
 const RULES = { ttlMinutes: 48 * 60, maxUnpaid: 10 }
@@ -40,7 +41,7 @@ const OPENING = { balance_cents: 352_000, score: 5_000 }
  * A demo user's past, made by the same domain functions that the screens and the farm's commands use, so that every
  * screen has something to show before anyone walks an adoption: an opening balance and points and a payout card;
  * two sows paid by transfer long enough ago to have piglets (one of them sold back to the farm), a sow paid by points
- * (taken through the ledger) and an order still unpaid; vouchers and policies come with the animals.
+ * (taken through the ledger) and an order still unpaid; the litters born so far as holdings; vouchers and policies come with the animals.
  */
 export async function seedHistory(db: Db, userId: number, now: Date) {
   const start = ago(now, 365)
@@ -65,4 +66,6 @@ export async function seedHistory(db: Db, userId: number, now: Date) {
   await acceptPayType(db, userId, byPoints.order_id, PAY_TYPE.points, later(ago(now, 40), 6 * 60_000), POINTS_PER_YUAN)
 
   await insertTotalOrder(db, { userId, ...(await kindAndFarm(db, '体验母猪')), number: 1 }, later(now, -HOUR_MS), RULES)
+  // the farm's sweep has been round: the litters born so far are holdings already
+  await sweepLitters(db, now)
 }
