@@ -4,7 +4,7 @@ import 'vant/es/style/base.css'
 import './common/theme.css'
 import App from './App.vue'
 import { loadSettings } from './common/settings'
-import { createAppRouter, openPath, topPath, switchTab, HOME } from './common/router'
+import { createAppRouter, openPath, overlayHistory, topPath, switchTab, HOME } from './common/router'
 import { useStore } from './common/store'
 import { storedToken } from './common/session'
 import { installHttp } from './common/http.interceptor'
@@ -46,6 +46,7 @@ async function start() {
     if ((event.reason as Error)?.name === 'ApiError') event.preventDefault()
   })
   app.use(routing.router)
+  app.use(overlayHistory)
   await stack.start()
   app.mount('#app')
   handOffInvitation(stack)

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { callAs, DEMO, expectTop, farm, freshMobile, openApp, shot, signInByPassword, signInFresh, smsCode, stored, topPage } from './support'
+import { callAs, DEMO, expectTop, farm, freshMobile, openApp, shot, signInByPassword, signInFresh, smsCode, stored, topPage, pickerRow, pickerValue, expectAccessible } from './support'
 
 async function openMine(page: Page) {
   await openApp(page, '/pages/mine/mine')
@@ -28,6 +28,7 @@ async function registerOnScreen(page: Page, request: APIRequestContext, mobile: 
   await expect(form.locator('.sign__code')).toHaveText(/\d+s后重新获取/)
   await form.getByPlaceholder('请输入验证码').fill(await smsCode(request, mobile))
   await shot(page, 'registor')
+  await expectAccessible(page, 'registor')
   await form.getByRole('button', { name: '注册' }).click()
   await expectTop(page, '/pages/index/index')
 }
@@ -65,6 +66,7 @@ test('the agreements open from the sign-in footer with the server text', async (
   await expectTop(page, '/pages/agreement/userReg')
   await expect(topPage(page).locator('.rich-text h3')).toHaveText('Zorvik物联软件使用协议')
   await shot(page, 'agreement')
+  await expectAccessible(page, 'agreement')
   await page.goBack()
   await topPage(page).getByText('《隐私政策》').click()
   await expect(topPage(page).locator('.rich-text h3')).toHaveText('Zorvik物联隐私保护协议')
@@ -76,6 +78,7 @@ test('signed out, the user centre shows its empty state and "我的认购" leads
   await expect(mine.locator('.mine__name')).toHaveText('暂无昵称')
   await expect(mine.getByText('退出登录')).toHaveCount(0)
   await shot(page, 'mine-signed-out')
+  await expectAccessible(page, 'mine-signed-out')
   await mine.getByText('我的认购').click()
   await expectTop(page, '/pages/login/login')
 })
@@ -95,6 +98,7 @@ test('a new user sees zero balances; the profile changes nickname and avatar, an
   await expect(page.locator('.profile__popup')).toBeVisible()
   await page.locator('.profile__popup input').fill('猪猪侠')
   await shot(page, 'userinfo-popup')
+  await expectAccessible(page, 'userinfo-popup')
   await page.locator('.profile__popup .van-button').click()
   await expect(page.locator('.profile__popup')).toBeHidden()
   await expect(nicknameRow).toContainText('猪猪侠')
@@ -104,11 +108,13 @@ test('a new user sees zero balances; the profile changes nickname and avatar, an
   await (await chooser).setFiles('app/static/images/common/avatar.png')
   await expect(profile.locator('.profile__avatar img')).toHaveAttribute('src', /\/storage\/uploads\/\d{8}\/[0-9a-f]{32}\.png$/)
   await shot(page, 'userinfo')
+  await expectAccessible(page, 'userinfo')
 
   await openMine(page)
   await expect(topPage(page).locator('.mine__name')).toHaveText('猪猪侠')
   await expect(topPage(page).locator('.mine__avatar img')).toHaveAttribute('src', /\/storage\/uploads\//)
   await shot(page, 'mine')
+  await expectAccessible(page, 'mine')
 })
 
 // the adoption tests spend the first demo user's points and sell its sows: read seeded figures off the second
@@ -124,6 +130,7 @@ test('the verified demo user sees "已实名" with the identity masked', async (
   await page.locator('.tab-bar').getByText('我的').click()
   await expectTop(page, '/pages/mine/mine')
   await shot(page, 'mine-demo')
+  await expectAccessible(page, 'mine-demo')
   await topPage(page).getByText('实名认证').click()
   await expectTop(page, '/pages/mine/realName')
   await expect(topPage(page).getByText('已实名')).toBeVisible()
@@ -145,6 +152,7 @@ test('real-name: submit, confirm on the sandbox page, the farm approves, the scr
   await form.getByPlaceholder('请输入邮箱').fill('wxm@example.com')
   await form.getByPlaceholder('联系地址用于收货').fill('杭州市西湖区文三路1号')
   await shot(page, 'realname')
+  await expectAccessible(page, 'realname')
   await form.getByRole('button', { name: '提交' }).click()
 
   await expectTop(page, '/hybrid/wap')
@@ -166,6 +174,7 @@ test('real-name: submit, confirm on the sandbox page, the farm approves, the scr
   await expect(topPage(page).getByText('已实名')).toBeVisible()
   await expect(topPage(page).getByRole('button')).toHaveCount(0)
   await shot(page, 'realname-verified')
+  await expectAccessible(page, 'realname-verified')
 })
 
 test('payout accounts: bind a card and an Alipay account, see both cards, delete one', async ({ page, request }) => {
@@ -175,6 +184,7 @@ test('payout accounts: bind a card and an Alipay account, see both cards, delete
   await expect(list.getByText('暂无数据列表')).toBeVisible()
   await list.locator('.van-nav-bar__right').click()
   await shot(page, 'collection-popup')
+  await expectAccessible(page, 'collection-popup')
   await page.locator('.collection__method', { hasText: '银行卡' }).click()
   await expectTop(page, '/pages/collection/add')
   const add = topPage(page)
@@ -187,20 +197,20 @@ test('payout accounts: bind a card and an Alipay account, see both cards, delete
   await add.getByRole('button', { name: '保存' }).click()
   await expect(page.locator('.van-toast')).toHaveText('请选择银行卡号')
 
-  await add.getByPlaceholder('请选择银行').click()
+  await pickerRow(add, '银行名称').click()
   const picker = page.locator('.van-picker')
   await picker.getByText('中国建设银行').click()
   await page.waitForTimeout(400)
   await picker.getByRole('button', { name: '确认' }).click()
-  await expect(add.getByPlaceholder('请选择银行')).toHaveValue('中国建设银行')
-  await add.getByPlaceholder('请选择银行').click()
+  await expect(pickerValue(add, '银行名称')).toHaveText('中国建设银行')
+  await pickerRow(add, '银行名称').click()
   await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('中国建设银行')
   // a row scrolled to and cancelled is not the chosen bank
   await picker.getByText('中国农业银行').click()
   await page.waitForTimeout(400)
   await picker.getByRole('button', { name: '取消' }).click()
-  await expect(add.getByPlaceholder('请选择银行')).toHaveValue('中国建设银行')
-  await add.getByPlaceholder('请选择银行').click()
+  await expect(pickerValue(add, '银行名称')).toHaveText('中国建设银行')
+  await pickerRow(add, '银行名称').click()
   await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('中国建设银行')
   await picker.getByRole('button', { name: '取消' }).click()
 
@@ -209,6 +219,7 @@ test('payout accounts: bind a card and an Alipay account, see both cards, delete
   await expect(page.locator('.van-toast')).toHaveText('验证码已发送')
   await add.getByPlaceholder('请输入验证码').fill(await smsCode(request, mobile))
   await shot(page, 'collection-add')
+  await expectAccessible(page, 'collection-add')
   await add.getByRole('button', { name: '保存' }).click()
   await expect(page.locator('.van-toast')).toHaveText('添加成功')
   await expectTop(page, '/pages/collection/index')
@@ -221,6 +232,7 @@ test('payout accounts: bind a card and an Alipay account, see both cards, delete
   await page.locator('.collection__method', { hasText: '支付宝' }).click()
   await expect(add.locator('.van-nav-bar__title')).toHaveText('设置-支付宝')
   await add.getByPlaceholder('请输入支付宝账号').fill('pay@example.com')
+  await shot(page, 'collection-add-ali')
   await add.getByText('获取验证码').click()
   await add.getByPlaceholder('请输入验证码').fill(await smsCode(request, mobile))
   await add.getByRole('button', { name: '保存' }).click()
@@ -228,6 +240,7 @@ test('payout accounts: bind a card and an Alipay account, see both cards, delete
   await expect(list.locator('.bank-card')).toHaveCount(2)
   await expect(list.locator('.bank-card').first()).toContainText('支付宝')
   await shot(page, 'collection')
+  await expectAccessible(page, 'collection')
 
   await list.locator('.bank-card').nth(1).locator('.bank-card__close').click()
   await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
@@ -263,6 +276,7 @@ test('password recovery walks its three steps without asking the server', async 
   await expect(page.locator('.van-toast')).toHaveText('倒计时结束后再发送')
   await find.getByPlaceholder('请输入验证码').fill('1234')
   await shot(page, 'find')
+  await expectAccessible(page, 'find')
   await find.getByRole('button', { name: '下一步' }).click()
   await expect(find.locator('.find__title')).toHaveText('设置密码')
   for (const password of ['abc12', 'abcdefgh12345678']) {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { call, DEMO, expectTop, farm, openApp, shot, signInByCode, signInByPassword, topPage } from './support'
+import { call, DEMO, expectAccessible, expectTop, farm, openApp, shot, signInByCode, signInByPassword, topPage, pickerRow, pickerValue } from './support'
 
 const VOUCHER = 'app/static/images/adopt/pay-success.png'
 
@@ -44,15 +44,16 @@ async function startWizard(page: Page, quantity: string) {
   await expectTop(page, '/pages/adopt/goodInfo')
   await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText(/介绍$/)
   await expect(topPage(page).locator('.rich-text')).not.toBeEmpty()
+  await expectAccessible(page, 'the category introduction')
   await topPage(page).locator('.good-info__start').click()
   await expectTop(page, '/pages/adopt/add')
   const wizard = topPage(page)
-  await wizard.getByPlaceholder('请选择种类').click()
+  await pickerRow(wizard, '种类').click()
   await pick(page)
-  await expect(wizard.getByPlaceholder('请选择养殖场')).toHaveValue(/（最大数量:\d+只）$/)
-  await wizard.getByPlaceholder('请选择数量').click()
+  await expect(pickerValue(wizard, '养殖场')).toHaveText(/（最大数量:\d+只）$/)
+  await pickerRow(wizard, '数量').click()
   await pick(page, quantity)
-  await expect(wizard.getByPlaceholder('请选择数量')).toHaveValue(quantity)
+  await expect(pickerValue(wizard, '数量')).toHaveText(quantity)
   return wizard
 }
 
@@ -85,10 +86,12 @@ test('a bank transfer: wizard, contract gate, voucher, operator approval, then t
   const total = ((Math.round(price * 100) + Math.round(fee * 100)) * 2 / 100).toFixed(2)
   await expect(wizard.locator('.adopt-total__value')).toHaveText(`￥${total}`)
   await shot(page, 'adopt-step0')
+  await expectAccessible(page, 'wizard step 0')
   await wizard.getByRole('button', { name: '下一步' }).click()
   await expect(wizard.locator('.van-step--process')).toHaveText('签署合同')
   await expect(wizard.getByText('特别提示')).toBeVisible()
   await shot(page, 'adopt-step1')
+  await expectAccessible(page, 'wizard step 1')
 
   // not signed yet: the server says why and the chooser opens again next time
   await choosePayType(page, '银联转账')
@@ -112,6 +115,7 @@ test('a bank transfer: wizard, contract gate, voucher, operator approval, then t
   await wizard.locator('.van-uploader__input').setInputFiles(VOUCHER)
   await expect(wizard.locator('.van-uploader__preview-image img')).toHaveAttribute('src', /\/storage\//)
   await shot(page, 'adopt-step2-transfer')
+  await expectAccessible(page, 'wizard step 2')
   await wizard.getByRole('button', { name: '完成' }).click()
   await expect(toast(page)).toBeVisible()
   await expectTop(page, '/pages/adopt/payInfo')
@@ -120,6 +124,7 @@ test('a bank transfer: wizard, contract gate, voucher, operator approval, then t
   await expect(result.getByText(`订单编号：${orderId}`)).toBeVisible()
   await expect(result.getByText('支付方式：银联')).toBeVisible()
   await shot(page, 'adopt-pay-result')
+  await expectAccessible(page, 'the payment result')
 
   await result.getByRole('button', { name: '查看订单' }).click()
   await expectTop(page, '/pages/adopt/index')
@@ -133,6 +138,7 @@ test('a bank transfer: wizard, contract gate, voucher, operator approval, then t
   await page.reload()
   await expect(card.locator('.order-card__status')).toHaveText('已支付')
   await shot(page, 'adopt-hub')
+  await expectAccessible(page, 'the order hub')
   await card.click()
   await expectTop(page, '/pages/adopt/list')
   const animals = topPage(page).locator('.single-card')
@@ -140,7 +146,15 @@ test('a bank transfer: wizard, contract gate, voucher, operator approval, then t
   await expect(animals.first()).toContainText('已支付')
   await expect(animals.first()).toContainText('现金')
   await shot(page, 'adopt-single-list')
+  await expectAccessible(page, 'the single orders')
+  // the two numbers differ only at their end: each shows whole, wrapped if need be, never cut
+  const numbers = animals.locator('.single-card__no')
+  expect(new Set(await numbers.allInnerTexts()).size).toBe(2)
+  for (const no of await numbers.all()) {
+    expect(await no.evaluate((el) => el.scrollWidth <= el.clientWidth && getComputedStyle(el).textOverflow !== 'ellipsis')).toBe(true)
+  }
   await topPage(page).getByText('查看', { exact: true }).click()
+  await expectAccessible(page, 'the action sheet')
   await page.locator('.van-action-sheet').getByText('查看凭证').click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
   await shot(page, 'adopt-voucher')
@@ -163,12 +177,14 @@ test('a bank transfer: wizard, contract gate, voucher, operator approval, then t
   await expect(detail.locator('.sow-detail__rows')).toContainText('出售状态：未出售')
   await expect(detail.locator('.coupon').first()).toContainText('礼品兑换券')
   await shot(page, 'adopt-detail')
+  await expectAccessible(page, 'the animal detail')
   await detail.locator('.coupon').first().scrollIntoViewIfNeeded()
   await shot(page, 'adopt-detail-coupons')
   await detail.getByText('查看', { exact: true }).click()
   await expectTop(page, '/pages/adopt/policy')
   await expect(topPage(page).locator('.policy__page').first()).toBeVisible()
   await shot(page, 'adopt-policy')
+  await expectAccessible(page, 'the policy')
 })
 
 test('points: refused before signing, then paid at once without reaching the payment step', async ({ page, request }) => {
@@ -304,10 +320,11 @@ test('the demo user sells a paid sow for three quarters of its price', async ({ 
   await expect(sale.locator('.sale-dialog__text')).toHaveText(`母猪出售价格为${(Math.round(Number(animal.price) * 100) * 75) / 10000}元，是否出售`)
   await sale.getByRole('button', { name: '确认出售' }).click()
   await expect(toast(page)).toHaveText('请选择收款方式')
-  await sale.getByPlaceholder('请选择收款方式').click()
+  await pickerRow(sale, '收款方式').click()
   await pick(page)
-  await expect(sale.getByPlaceholder('请选择收款方式')).toHaveValue(/\((卡|支)\)$/)
+  await expect(pickerValue(sale, '收款方式')).toHaveText(/\((卡|支)\)$/)
   await shot(page, 'adopt-sale')
+  await expectAccessible(page, 'the sale dialog')
   await sale.getByRole('button', { name: '确认出售' }).click()
   await expect(toast(page)).toHaveText('出售成功')
   await expect(detail.locator('.sow-detail__rows')).toContainText('出售状态：审核中')
@@ -323,11 +340,13 @@ test('the demo user sells a paid sow for three quarters of its price', async ({ 
   await expect(record.locator('.cost-record__month')).toHaveText(month)
   await expect(record.locator('.cost-record__row').filter({ hasText: unique_id }).first()).toBeVisible()
   await shot(page, 'adopt-record')
+  await expectAccessible(page, 'the cost record')
   await record.locator('.cost-record__month').click()
   const columns = page.locator('.van-popup:visible .van-picker-column')
   await expect(columns.first().locator('.van-picker-column__item').last()).toHaveText(month.slice(0, 4))
   await expect(columns.nth(1).locator('.van-picker-column__item').last()).toHaveText(month.slice(5))
   await shot(page, 'adopt-record-month')
+  await expectAccessible(page, 'the month picker')
   const years = columns.first().locator('.van-picker-column__item')
   await years.nth((await years.count()) - 2).click()
   await expect(columns.nth(1).locator('.van-picker-column__item').last()).toHaveText('12')

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectTop, openApp, shot, signInByPassword, topPage } from './support'
+import { expectTop, openApp, shot, signInByPassword, topPage, expectAccessible } from './support'
 
 test('back on home asks to quit; cancel keeps the app working', async ({ page }) => {
   await openApp(page)
@@ -9,6 +9,7 @@ test('back on home asks to quit; cancel keeps the app working', async ({ page })
   await expect(dialog.locator('.van-dialog__header')).toHaveText('提示')
   await expect(dialog.locator('.van-dialog__message')).toHaveText('您确定要退出应用吗？')
   await shot(page, 'exit-dialog')
+  await expectAccessible(page, 'exit-dialog')
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog).toBeHidden()
   await expectTop(page, '/pages/index/index')

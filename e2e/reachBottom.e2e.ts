@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { expectTop, signInByPassword, topPage } from './support'
+import { expectAccessible, expectTop, signInByPassword, topPage } from './support'
 
 const HUB = '/pages/adopt/index'
 
@@ -44,6 +44,7 @@ test('a jump from the top of a list straight to its end asks for page 2', async 
   await scroller(page).evaluate((el) => { el.scrollTop = el.scrollHeight })
   await expect(row(page, 11)).toBeAttached()
   expect(asked).toEqual([1, 2])
+  await expectAccessible(page, 'the hub with two pages')
 })
 
 test('a first page that overflows the screen by less than the reach distance asks for page 2 on the first scroll', async ({ page }) => {

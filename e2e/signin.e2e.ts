@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { ANDROID_UA, DEMO, expectTop, freshMobile, openApp, shot, smsCode, stored, topPage } from './support'
+import { ANDROID_UA, DEMO, expectTop, freshMobile, openApp, shot, smsCode, stored, topPage, expectAccessible } from './support'
 
 test('the app opens on home with its five-tab bar', async ({ page }) => {
   await openApp(page)
@@ -10,6 +10,7 @@ test('the app opens on home with its five-tab bar', async ({ page }) => {
   await expect(bar.locator('.van-tabbar-item--active')).toHaveText('首页')
   await expect(page).toHaveTitle('Halvenn牧场')
   await shot(page, 'home')
+  await expectAccessible(page, 'home')
   await bar.getByText('资讯').click()
   await expectTop(page, '/pages/info/index')
   await expect(bar.locator('.van-tabbar-item--active')).toHaveText('资讯')
@@ -36,6 +37,7 @@ test('sign-in by SMS code from the outbox; a new number is registered on the way
   await form.getByRole('button', { name: '登录' }).click()
   await expect(page.locator('.van-toast')).toHaveText('验证码长度有误')
   await shot(page, 'login-code')
+  await expectAccessible(page, 'login-code')
   await form.getByPlaceholder('请输入验证码').fill(await smsCode(request, mobile))
   await form.getByRole('button', { name: '登录' }).click()
   await expectTop(page, '/pages/index/index')
@@ -58,6 +60,7 @@ test('sign-in by password; a wrong one shows the server reason and keeps the inp
   await expect(page.locator('.van-toast')).toHaveText('账号或密码错误')
   await expect(form.getByPlaceholder('请输入手机号')).toHaveValue(DEMO.mobile)
   await shot(page, 'login-password')
+  await expectAccessible(page, 'login-password')
   await form.getByPlaceholder('请输入密码').fill(DEMO.password)
   await form.getByRole('button', { name: '登录' }).click()
   await expectTop(page, '/pages/index/index')
@@ -72,6 +75,7 @@ test.describe('on an Android phone', () => {
     await openApp(page, '/pages/login/login')
     await expect(topPage(page).getByText('其他登录方式')).toBeVisible()
     await shot(page, 'login-android')
+    await expectAccessible(page, 'login-android')
     await topPage(page).getByText('微信').click()
     const consent = page.frameLocator('.platform-overlay iframe')
     await consent.getByText('新的微信用户').click()
@@ -82,6 +86,7 @@ test.describe('on an Android phone', () => {
     await form.getByText('获取验证码').click()
     await form.getByPlaceholder('请输入验证码').fill(await smsCode(request, mobile))
     await shot(page, 'bind-phone')
+    await expectAccessible(page, 'bind-phone')
     await form.getByRole('button', { name: '绑定手机' }).click()
     await expectTop(page, '/pages/index/index')
     expect(await stored(page, 'token')).toMatch(/^"[0-9a-f]{64}"$/)

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process'
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { AxeBuilder } from '@axe-core/playwright'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { operations, type OperationName } from '../protocol/src/operations'
 
 export const ANDROID_UA =
@@ -35,7 +36,8 @@ export async function smsCode(request: APIRequestContext, mobile: string): Promi
     const rows = (await reply.json()) as { code: string }[]
     code = rows[0]?.code ?? ''
     expect(code).toMatch(/^\d{6}$/)
-  }).toPass({ timeout: 5000 })
+    // a machine busy with parallel runs may take a while to answer the code request
+  }).toPass({ timeout: 10_000 })
   return code
 }
 
@@ -47,6 +49,14 @@ export async function signInByPassword(page: Page, mobile = DEMO.mobile, passwor
   await form.getByPlaceholder('请输入密码').fill(password)
   await form.getByRole('button', { name: '登录' }).click()
   await expectTop(page, '/pages/index/index')
+}
+
+/** A form row that opens a picker, by its label; its text is the chosen value (or the placeholder). */
+export function pickerRow(scope: Locator, label: string) {
+  return scope.locator('.picker-field').filter({ has: scope.page().locator('.van-cell__title', { hasText: label }) })
+}
+export function pickerValue(scope: Locator, label: string) {
+  return pickerRow(scope, label).locator('.van-cell__value')
 }
 
 /** The port of this run's test server (the isolated runs each have their own). */
@@ -115,4 +125,33 @@ export async function signInFresh(page: Page, request: APIRequestContext) {
   // the store reads the stored sign-in at start
   await page.reload()
   return { mobile, token: session.token }
+}
+
+/**
+ * Findings inside the UI kit that no screen can mend from outside, each with why it stays. Matched by rule and
+ * by a selector of the node it names.
+ */
+const AXE_ALLOWED: { rule: string; within: string; reason: string }[] = [
+  { rule: 'list', within: '.van-picker-column', reason: "Vant's picker wheel puts role=button options straight into its <ul>; no prop changes that" },
+  { rule: 'image-alt', within: '.van-uploader__preview', reason: "Vant's uploader draws its preview picture without alt and takes none; the field's label names it" },
+]
+
+/** axe-core over the screen as it stands: serious and critical findings fail the test. */
+export async function expectAccessible(page: Page, what = '') {
+  const { violations } = await new AxeBuilder({ page }).include('.app-shell').analyze()
+  const found = []
+  for (const v of violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')) {
+    const nodes = []
+    for (const node of v.nodes) {
+      const within = AXE_ALLOWED.filter((allowed) => allowed.rule === v.id).map((allowed) => allowed.within)
+      const allowed = within.length > 0 && await page.evaluate(({ target, within }) => {
+        const el = document.querySelector(target)
+        return Boolean(el && within.some((selector) => el.closest(selector)))
+      }, { target: String(node.target[0]), within })
+      if (!allowed) nodes.push(node)
+    }
+    if (nodes.length) found.push({ ...v, nodes })
+  }
+  const report = found.map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join('\n')}`)
+  expect(report, `accessibility of ${what || page.url()}`).toEqual([])
 }

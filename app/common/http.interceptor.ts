@@ -1,4 +1,4 @@
-import { closeLoading, showLoading, showToast } from './ui'
+import { announceToast, closeLoading, showLoading, showToast } from './ui'
 import type { Envelope } from '@protocol'
 import { CODE } from '@protocol'
 import { platform } from '@/platform'
@@ -111,7 +111,7 @@ export function applyEnvelope<T>(reply: Envelope, label = ''): T {
       }
       throw new ApiError(code, String(reply.msg ?? ''), reply)
     case CODE.realNameRequired:
-      showToast(REAL_NAME_TEXT)
+      announceToast(REAL_NAME_TEXT)
       setTimeout(() => hooks.open('/pages/mine/realName'), 1500)
       throw new ApiError(code, String(reply.msg ?? ''), reply)
     default:

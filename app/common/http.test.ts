@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { mockFetch } from '@/test/fetchMock'
 
-const toast = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), closeLoading: vi.fn() }))
+const toast = vi.hoisted(() => ({ showToast: vi.fn(), announceToast: vi.fn(), showLoading: vi.fn(), closeLoading: vi.fn() }))
 vi.mock('./ui', () => toast)
 
 import { ApiError, installHttp, request } from './http.interceptor'
@@ -74,11 +74,11 @@ describe('the envelope rules', () => {
     expect(open).not.toHaveBeenCalled()
   })
 
-  it('real-name required: toast, then the real-name page after 1500 ms', async () => {
+  it('real-name required: a toast that stays up over the real-name page, opened after 1500 ms', async () => {
     vi.useFakeTimers()
     mockFetch({ code: 10002, msg: '' })
     await expect(request('POST', '/x')).rejects.toMatchObject({ code: 10002 })
-    expect(toast.showToast).toHaveBeenCalledWith('请先实名认证')
+    expect(toast.announceToast).toHaveBeenCalledWith('请先实名认证')
     vi.advanceTimersByTime(1499)
     expect(open).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)

@@ -6,7 +6,7 @@ const vant = vi.hoisted(() => ({
 }))
 vi.mock('vant', () => vant)
 
-import { closeLoading, showLoading, showToast } from './ui'
+import { announceToast, closeLoading, closeScreenToasts, showLoading, showToast } from './ui'
 
 beforeEach(() => {
   Object.values(vant).forEach((fn) => fn.mockClear())
@@ -25,5 +25,18 @@ describe('the loading indicator', () => {
     closeLoading()
     expect(vant.closeToast).not.toHaveBeenCalled()
     expect(vant.showToast).toHaveBeenCalledWith('登录成功')
+  })
+})
+
+describe('leaving a screen', () => {
+  it.each([
+    ['closes its message', () => showToast('请输入手机号'), 1],
+    ['keeps a message that announces the next screen', () => announceToast('登录成功'), 0],
+    ['closes an announcement that a later message replaced', () => { announceToast('登录成功'); showToast('请输入密码') }, 1],
+    ['keeps the loading indicator of a request still under way', () => showLoading('努力加载中~'), 0],
+  ])('%s', (_name, shown, closes) => {
+    shown()
+    closeScreenToasts()
+    expect(vant.closeToast).toHaveBeenCalledTimes(closes)
   })
 })

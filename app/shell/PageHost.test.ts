@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 
 const calls = vi.hoisted(() => [] as string[])
+const closeScreenToasts = vi.hoisted(() => vi.fn())
+vi.mock('@/common/ui', () => ({ closeScreenToasts }))
 
 vi.mock('@/common/router/pages', async () => {
   const { onPageHide, onPageLoad, onPageShow, onReachBottom } = await import('@/common/router/hooks')
@@ -43,6 +45,9 @@ function scrollTo(el: Element, top: number, height = 2000, view = 600) {
 }
 const bottoms = () => calls.filter((c) => c === 'bottom').length
 
+// the kit's fixed bar measures itself again up to 300 ms after mounting: let that happen before the DOM goes
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
+
 describe('a page host', () => {
   it('runs load with the parameters before show, then hide and show as it is covered and uncovered', async () => {
     calls.length = 0
@@ -75,6 +80,18 @@ describe('a page host', () => {
     scrollTo(scroller, 1400)
     await nextTick()
     expect(calls.filter((c) => c === 'bottom')).toHaveLength(2)
+  })
+
+  it("closes the screen's toasts as it is covered and as it closes, not while it stays on top", async () => {
+    closeScreenToasts.mockClear()
+    const host = mount(PageHost, { props: { instance: instance('/pages/notice/index'), active: true } })
+    await flushPromises()
+    expect(closeScreenToasts).not.toHaveBeenCalled()
+    await host.setProps({ active: false })
+    expect(closeScreenToasts).toHaveBeenCalledTimes(1)
+    await host.setProps({ active: true })
+    host.unmount()
+    expect(closeScreenToasts).toHaveBeenCalledTimes(2)
   })
 
   it("sets the window title from the registry, or from the title that the page's own bar shows", async () => {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 
-const showToast = vi.hoisted(() => vi.fn())
-vi.mock('@/common/ui', () => ({ showToast }))
+const announceToast = vi.hoisted(() => vi.fn())
+vi.mock('@/common/ui', () => ({ announceToast }))
 
 import { useHandOff } from './useHandOff'
 
@@ -15,7 +15,7 @@ function screen() {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  showToast.mockReset()
+  announceToast.mockReset()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -24,7 +24,7 @@ describe('the hand-off after a closing message', () => {
     const next = vi.fn()
     const { leaving, handOff } = screen()
     handOff('添加成功', next)
-    expect(showToast).toHaveBeenCalledWith('添加成功')
+    expect(announceToast).toHaveBeenCalledWith('添加成功')
     expect(leaving.value).toBe(true)
     vi.advanceTimersByTime(1499)
     expect(next).not.toHaveBeenCalled()

@@ -1,5 +1,5 @@
 import { onBeforeUnmount, ref } from 'vue'
-import { showToast } from '@/common/ui'
+import { announceToast } from '@/common/ui'
 
 /** How long a closing message stays readable before the screen moves on. */
 const HANDOFF_MS = 1500
@@ -15,7 +15,7 @@ export function useHandOff(options: { delay?: number } = {}) {
 
   function handOff(message: string, next: () => unknown) {
     leaving.value = true
-    showToast(message)
+    announceToast(message)
     timer = setTimeout(next, delay)
   }
 

@@ -3,6 +3,7 @@ import type { RouteLocationNormalized, Router } from 'vue-router'
 import { HOME, entryOf, type TabPath } from './registry'
 import { decodeQuery, toLocation, type PageParams } from './params'
 import { EMPTY_STACK, layersOf, reduce, topOf, type Arrival, type NavAction, type PageInstance } from './navigation'
+import { settleOverlays } from './overlays'
 
 type Move = 'push' | 'replace' | 'relaunch' | 'switchTab'
 
@@ -86,8 +87,10 @@ export function createStack(router: Router, events: StackEvents, options: { stam
   async function navigate(kind: Move, address: string, params?: PageParams) {
     if (locked) return
     locked = true
-    intent = kind
     try {
+      // the popups of the page being left close first, and their history entries come off
+      await settleOverlays()
+      intent = kind
       const location = toLocation(address, params)
       const failure = kind === 'push' ? await router.push(location) : await router.replace(location)
       if (failure) console.warn(`[route] ${kind} ${address}: ${failure.message}`)
@@ -135,7 +138,7 @@ export function createStack(router: Router, events: StackEvents, options: { stam
     below: (): PageInstance | undefined => layersOf(state.value).at(-2),
     start,
     isReturning,
-    back: () => router.back(),
+    back: () => settleOverlays().then(() => router.back()),
     push: (address: string, params?: PageParams) => navigate('push', address, params),
     replace: (address: string, params?: PageParams) => navigate('replace', address, params),
     relaunch: (address: string, params?: PageParams) => navigate('relaunch', address, params),

@@ -4,6 +4,7 @@ import { registry, HOME, type NonTabPath, type PagePath, type ParamArgs, type Ta
 import { installGuard } from './guard'
 import { createStack, type Stack, type StackEvents } from './history'
 import { deliver } from './hooks'
+import { installOverlayHistory } from './overlays'
 import type { PageChannel } from './channel'
 import type { PageParams } from './params'
 
@@ -14,6 +15,7 @@ export type { PageInstance } from './navigation'
 export type { Stack } from './history'
 export { CONTRACT_READ } from './channels'
 export { REMARK_WRITTEN } from './channels'
+export { overlayHistory, openOverlay } from './overlays'
 
 // the stack draws the pages; the router only keeps the address and runs the guard
 const Blank = defineComponent({ name: 'RouteMirror', render: () => null })
@@ -34,6 +36,8 @@ export function routeTable(): RouteRecordRaw[] {
 let stack: Stack | undefined
 
 export function createAppRouter(options: { history?: RouterHistory; readToken: () => string; events: StackEvents }) {
+  // before the router's own listener, so that a back which closes a popup never reaches it
+  if (!options.history) installOverlayHistory()
   const router = createRouter({ history: options.history ?? createWebHashHistory(), routes: routeTable() })
   installGuard(router, options.readToken, () => created.isReturning())
   router.onError((error) => console.warn('[route] navigation error', error))
@@ -62,7 +66,7 @@ export function switchTab(target: TabPath) {
   return current().switchTab(target)
 }
 export function back() {
-  current().back()
+  void current().back()
 }
 /** Sends through a channel to the page beneath the top one; false when that page does not listen on it. */
 export function sendBelow<T>(channel: PageChannel<T>, payload: T): boolean {

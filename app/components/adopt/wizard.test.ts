@@ -51,7 +51,7 @@ describe('step 0', () => {
     expect(subKindOptions(categories, '')).toBeNull()
   })
 
-  // no id at all reads "id不能为空"; the empty id of a failed introduction is looked up and reads "当前商品没有子种类"
+  // no id at all is the missing-content state; the empty id of a failed introduction is looked up and reads "当前商品没有子种类"
   it.each([
     ['no id', {}, null],
     ['an empty id', { id: '' }, ''],

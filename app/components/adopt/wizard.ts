@@ -15,7 +15,7 @@ export function transferRemark(orderId: string, total: string): string {
 }
 
 /**
- * The category of a new adoption, or null when the address names none ("id不能为空"). An empty id, left by an
+ * The category of a new adoption, or null when the address names none (the wizard then shows "内容不存在"). An empty id, left by an
  * introduction that failed to load, is still looked up, so the user reads that the category has no sub-kinds.
  */
 export function categoryParam(query: Record<string, unknown>): string | null {

@@ -5,8 +5,12 @@ import { seedAccounts } from './account'
 import { demoNews } from './articles'
 import { seedCatalogueIfEmpty } from './catalogue'
 import { DEMO_PASSWORD, DEMO_USERS, DEMO_WECHAT } from './demo'
+import { seedHistory } from './history'
 import { seedMoney } from './money'
 import { seedMallIfEmpty } from './mall'
+
+// the demo user whose orders, animals and ledger were seeded (the others start with none)
+const HISTORY_MOBILE = '13800000004'
 
 /** Fills an empty database with the demo accounts and news; a database with any user is left alone. */
 export async function seedIfEmpty(db: Db, now: Date): Promise<boolean> {
@@ -15,9 +19,9 @@ export async function seedIfEmpty(db: Db, now: Date): Promise<boolean> {
   await seedMallIfEmpty(db)
   const anyone = await db.selectFrom('users').select('id').limit(1).executeTakeFirst()
   if (anyone) return false
-  // each user gets its own salt, so the three hashes differ
+  // each user gets its own salt, so their hashes differ
   const hashes = await Promise.all(DEMO_USERS.map(() => hashPassword(DEMO_PASSWORD)))
-  await db.transaction().execute(async (trx) => {
+  const withHistory = await db.transaction().execute(async (trx) => {
     const users = []
     for (const [i, demo] of DEMO_USERS.entries()) {
       users.push(await insertUser(trx, { mobile: demo.mobile, passwordHash: hashes[i], nickname: demo.nickname }, now))
@@ -29,6 +33,9 @@ export async function seedIfEmpty(db: Db, now: Date): Promise<boolean> {
     await seedMoney(trx, users, now)
     const articles = await trx.selectFrom('article').select('id').limit(1).executeTakeFirst()
     if (!articles) await trx.insertInto('article').values(demoNews()).execute()
+    return users.find((user) => user.mobile === HISTORY_MOBILE)
   })
+  // the domain functions behind the history open transactions of their own
+  if (withHistory) await seedHistory(db, withHistory.id, now)
   return true
 }

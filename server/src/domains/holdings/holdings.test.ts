@@ -155,13 +155,18 @@ describe('litters become lots', () => {
     const orderId = await order(app, bob.token, '体验母猪', 1, '清河一号养殖场')
     await signContract(app, bob.token, orderId)
     expect(await call(app, 'getContractStatus', { all_order_id: orderId, pay_type: 2 }, as(bob))).toMatchObject({ code: 1 })
-    expect((await farm(t, 'holdings:litters')).lines).toEqual(['0 new lots'])
+    // the demo data holds sows with litters of their own, so the lots counted are bob's
+    const sweep = async () => {
+      expect((await farm(t, 'holdings:litters')).lines).toEqual([expect.stringMatching(/^\d+ new lots$/)])
+      return (await app.db.selectFrom('holding_lot').select('id').where('user_id', '=', bob.id).execute()).length
+    }
+    expect(await sweep()).toBe(0)
     // the first litter is born on day 235, the second 170 days later
     t.clock.advance(240 * 86_400_000)
-    expect((await farm(t, 'holdings:litters')).lines).toEqual(['1 new lots'])
+    expect(await sweep()).toBe(1)
     t.clock.advance(170 * 86_400_000)
-    expect((await farm(t, 'holdings:litters')).lines).toEqual(['1 new lots'])
-    expect((await farm(t, 'holdings:litters')).lines).toEqual(['0 new lots'])
+    expect(await sweep()).toBe(2)
+    expect(await sweep()).toBe(2)
     const animal = await app.db.selectFrom('adopt_order').select(['unique_id', 'litter', 'price_cents']).where('user_id', '=', bob.id).executeTakeFirstOrThrow()
     bob = await signedIn(app, '13900000088')
     const lots = await holdings(bob)
