@@ -7,6 +7,7 @@ import { accountRoutes } from './domains/account/routes'
 import { adoptRoutes } from './domains/adopt/routes'
 import { contentRoutes } from './domains/content/routes'
 import { platformRoutes } from './domains/platform/routes'
+import { boundsPlugin } from './plugins/bounds'
 import { corsPlugin } from './plugins/cors'
 import { dbPlugin } from './plugins/db'
 import { envelopePlugin } from './plugins/envelope'
@@ -57,7 +58,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const app = Fastify({
     logger: options.logger === false ? false : { level: settings.logLevel, ...(options.logStream && { stream: options.logStream }) },
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
-    trustProxy: true,
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
   })
   app.decorate('settings', settings)
   app.decorate('uploadBase', `${settings.publicOrigin}/storage/`)
@@ -65,6 +66,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorateRequest('token', '')
 
   await app.register(envelopePlugin)
+  await app.register(boundsPlugin)
   await app.register(corsPlugin)
   await app.register(dbPlugin, { url: settings.databaseUrl, seed: settings.seed, now: options.now })
   await app.register(outsidePlugin, { sandbox: settings.sandbox, overrides: options.outside })

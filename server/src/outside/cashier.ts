@@ -4,6 +4,8 @@ export interface OrderFields {
   total_amount: string
   subject: string
   timestamp: string
+  /** when the order stops accepting payment (ISO): the cashier refuses it after that, as providers do */
+  time_expire: string
 }
 
 /** What the payment provider posts to the notify address once a trade completes. */

@@ -17,6 +17,11 @@ export interface Settings {
   /** fill an empty database with the demo accounts and news */
   seed: boolean
   logLevel: string
+  /**
+   * the proxies whose X-Forwarded-For names the client (addresses or CIDRs); empty: the peer itself is the client,
+   * so a made-up header never buys a fresh address for the per-address limits
+   */
+  trustProxy: string[]
   logRequests: boolean
   sms: { codeTtlSeconds: number; resendSeconds: number; maxTries: number }
   tokenTtlDays: number
@@ -27,6 +32,8 @@ export interface Settings {
     sweepSeconds: number
     /** unpaid orders one user may hold at once, so nobody reserves a whole farm */
     maxUnpaid: number
+    /** animals one user may hold in unpaid orders at once, and so the most one order may take */
+    maxAnimals: number
     pointsPerYuan: number
     /** HMAC key of the Alipay order strings and notifications; empty: a fresh one per process */
     paySignSecret: string
@@ -90,6 +97,7 @@ export function loadSettings(env: Env = process.env): Settings {
     // demo accounts have published passwords: by default only where sandboxes run
     seed: flag(env, 'SEED') ?? sandbox,
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    trustProxy: text(env, 'TRUST_PROXY', '').split(',').map((s) => s.trim()).filter(Boolean),
     logRequests: flag(env, 'LOG_REQUESTS') ?? false,
     sms: {
       codeTtlSeconds: whole(env, 'SMS_CODE_TTL_SECONDS', 300),
@@ -101,6 +109,7 @@ export function loadSettings(env: Env = process.env): Settings {
       orderTtlMinutes: whole(env, 'ORDER_TTL_MINUTES', 30),
       sweepSeconds: whole(env, 'ORDER_SWEEP_SECONDS', 60),
       maxUnpaid: whole(env, 'ORDER_MAX_UNPAID', 10),
+      maxAnimals: whole(env, 'ORDER_MAX_ANIMALS', 10),
       pointsPerYuan: whole(env, 'POINTS_PER_YUAN', 1),
       paySignSecret: text(env, 'PAY_SIGN_SECRET', ''),
       payee: {

@@ -8,6 +8,9 @@ import * as m0006 from './0006_bank'
 import * as m0007 from './0007_realname'
 import * as m0010 from './0010_adoption'
 import * as m0011 from './0011_ledger'
+import * as m0060 from './0060_limits'
+import * as m0061 from './0061_uploads'
+import * as m0062 from './0062_late_payments'
 
 /** Listed statically: no file-system scan, so it works the same from tsx, tests and a bundle. */
 export const migrations: Record<string, Migration> = {
@@ -20,6 +23,9 @@ export const migrations: Record<string, Migration> = {
   '0007_realname': m0007,
   '0010_adoption': m0010,
   '0011_ledger': m0011,
+  '0060_limits': m0060,
+  '0061_uploads': m0061,
+  '0062_late_payments': m0062,
 }
 
 export const migrationProvider: MigrationProvider = { getMigrations: async () => migrations }

@@ -1,5 +1,6 @@
 import multipart from '@fastify/multipart'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyRequest } from 'fastify'
 import { UPDATE_PATH, UPLOAD_PATH } from '@protocol'
 import { envelopeOf, ok, Refusal } from '../../plugins/envelope'
 import { newUploadPath } from '../../shared/uploads'
@@ -8,6 +9,19 @@ import { UpdateBody, UpdateData, UploadData } from './schemas'
 import { isNewer } from './versions'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+
+/** The bytes of the one `file` part; whatever goes wrong while reading the body is the sender's fault. */
+async function readPicture(req: FastifyRequest): Promise<Buffer> {
+  try {
+    const part = await req.file()
+    if (!part || part.fieldname !== 'file') throw new Refusal('请选择要上传的图片')
+    return await part.toBuffer()
+  } catch (error) {
+    if (error instanceof Refusal) throw error
+    if (error instanceof req.server.multipartErrors.RequestFileTooLargeError) throw new Refusal('图片不能超过10M')
+    throw new Refusal('参数错误：上传内容格式不正确')
+  }
+}
 
 /**
  * What the client's platform layer reaches outside the catalogue: the picture upload and the update check, open to
@@ -18,15 +32,7 @@ export const platformRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(UPLOAD_PATH, { schema: { response: { 200: envelopeOf(UploadData) } } }, async (req) => {
     if (!req.isMultipart()) throw new Refusal('请选择要上传的图片')
-    const part = await req.file()
-    if (!part || part.fieldname !== 'file') throw new Refusal('请选择要上传的图片')
-    let bytes: Buffer
-    try {
-      bytes = await part.toBuffer()
-    } catch (error) {
-      if (error instanceof app.multipartErrors.RequestFileTooLargeError) throw new Refusal('图片不能超过10M')
-      throw error
-    }
+    const bytes = await readPicture(req)
     const ext = imageExtension(bytes)
     if (!ext) throw new Refusal('只能上传图片（PNG、JPEG、GIF、WebP）')
     const filepath = newUploadPath(app.now(), ext)
