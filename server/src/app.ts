@@ -8,6 +8,7 @@ import { adoptRoutes } from './domains/adopt/routes'
 import { contentRoutes } from './domains/content/routes'
 import { platformRoutes } from './domains/platform/routes'
 import { boundsPlugin } from './plugins/bounds'
+import { clientHeaders } from './plugins/clientHeaders'
 import { corsPlugin } from './plugins/cors'
 import { dbPlugin } from './plugins/db'
 import { envelopePlugin } from './plugins/envelope'
@@ -91,7 +92,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   const clientBuilt = existsSync(join(settings.clientDir, 'index.html'))
   if (clientBuilt) {
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/' })
+    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', setHeaders: clientHeaders(settings) })
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT))
   }

@@ -3,10 +3,11 @@ import type { AccountTables } from '../domains/account/tables'
 import type { AdoptTables } from '../domains/adopt/tables'
 import type { ContentTables } from '../domains/content/tables'
 import type { OutsideTables } from '../outside/tables'
+import type { PlatformTables } from '../domains/platform/tables'
 import type { WalletTables } from '../domains/wallet/tables'
 
 /** The one database: each domain brings its own tables. */
-export interface Database extends AccountTables, AdoptTables, ContentTables, OutsideTables, WalletTables {}
+export interface Database extends AccountTables, AdoptTables, ContentTables, OutsideTables, WalletTables, PlatformTables {}
 
 export type Db = Kysely<Database>
 export type Trx = Transaction<Database>

@@ -22,6 +22,8 @@ export interface Settings {
    * so a made-up header never buys a fresh address for the per-address limits
    */
   trustProxy: string[]
+  /** origins of outside services (a contract platform, a cashier) whose pages the client may frame */
+  frameSources: string[]
   logRequests: boolean
   sms: { codeTtlSeconds: number; resendSeconds: number; maxTries: number }
   tokenTtlDays: number
@@ -43,6 +45,15 @@ export interface Settings {
     timeZone: string
   }
   update: { version: string; type: number; url: string; note: string }
+  upload: {
+    /** pictures per minute from one address without a sign-in, and with one */
+    perMinute: number
+    perMinuteSignedIn: number
+    /** bytes one address may upload in a day */
+    bytesPerDay: number
+    /** how often unreferenced uploads older than a day are removed (0: never) */
+    sweepSeconds: number
+  }
   client: {
     appId: string
     iosDownload: string
@@ -68,6 +79,8 @@ function whole(env: Env, name: string, fallback: number): number {
   if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a non-negative number, got "${raw}"`)
   return value
 }
+
+const list = (env: Env, name: string) => text(env, name, '').split(',').map((s) => s.trim()).filter(Boolean)
 
 function flag(env: Env, name: string): boolean | undefined {
   const raw = env[name]?.trim().toLowerCase()
@@ -97,7 +110,8 @@ export function loadSettings(env: Env = process.env): Settings {
     // demo accounts have published passwords: by default only where sandboxes run
     seed: flag(env, 'SEED') ?? sandbox,
     logLevel: text(env, 'LOG_LEVEL', 'info'),
-    trustProxy: text(env, 'TRUST_PROXY', '').split(',').map((s) => s.trim()).filter(Boolean),
+    trustProxy: list(env, 'TRUST_PROXY'),
+    frameSources: list(env, 'FRAME_SOURCES'),
     logRequests: flag(env, 'LOG_REQUESTS') ?? false,
     sms: {
       codeTtlSeconds: whole(env, 'SMS_CODE_TTL_SECONDS', 300),
@@ -124,6 +138,12 @@ export function loadSettings(env: Env = process.env): Settings {
       type: whole(env, 'UPDATE_TYPE', 1),
       url: text(env, 'UPDATE_URL', `${publicOrigin}/storage/app/zorvik.apk`),
       note: text(env, 'UPDATE_NOTE', '发现新版本，请更新后使用'),
+    },
+    upload: {
+      perMinute: whole(env, 'UPLOAD_PER_MINUTE', 20),
+      perMinuteSignedIn: whole(env, 'UPLOAD_PER_MINUTE_SIGNED_IN', 60),
+      bytesPerDay: whole(env, 'UPLOAD_BYTES_PER_DAY', 100 * 1024 * 1024),
+      sweepSeconds: whole(env, 'UPLOAD_SWEEP_SECONDS', 3600),
     },
     client: {
       appId: text(env, 'APP_ID', 'zorvik'),

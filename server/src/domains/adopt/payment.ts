@@ -3,6 +3,7 @@ import type { Db } from '../../db/schema'
 import { Refusal } from '../../plugins/envelope'
 import { orderCents, yuan } from '../../shared/money'
 import { isStoredUpload } from '../../shared/uploads'
+import { addUploadReference } from '../platform/uploads'
 import { postLedger } from '../wallet/ledger'
 import { settleTotalOrder, type Payment } from './settle'
 import type { Cashier } from '../../outside/cashier'
@@ -22,6 +23,9 @@ const NOT_PAYABLE: Record<number, string> = {
 function checkPayable(order: TotalOrderRow) {
   if (order.status !== STATUS.unpaid) throw new Refusal(NOT_PAYABLE[order.status] ?? '该订单当前不能支付')
 }
+
+addUploadReference(async (db, paths) => (await db.selectFrom('total_order').select('payment_voucher')
+  .where('payment_voucher', 'in', paths).execute()).map((row) => row.payment_voucher))
 
 /** Points for an amount: whole points, rounded up so a fraction of a yuan is never free. */
 const pointsFor = (cents: number, pointsPerYuan: number) => Math.ceil((cents * pointsPerYuan) / 100)

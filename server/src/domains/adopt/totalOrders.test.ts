@@ -236,5 +236,5 @@ describe('reservation caps under parallel orders', () => {
     const numbers = replies.map((r) => r.data.all_order_id as string)
     expect(new Set(numbers).size).toBe(300)
     expect(numbers.every((n) => /^ZV\d{20,}$/.test(n))).toBe(true)
-  })
+  }, 30_000)   // on PostgreSQL the 300 reservations of one farm wait on its row in turn
 })
