@@ -29,7 +29,7 @@ function staticFolder(): Plugin {
 
 /**
  * Vant inlines its icon font into the CSS (a third of the first screen's bytes); ship it as a file instead,
- * fetched only when an icon is drawn.
+ * fetched only when an icon is drawn. Its fallbacks on an outside CDN go: every asset comes from our own origin.
  */
 function iconFontAsFile(): Plugin {
   let font: Buffer | undefined
@@ -41,7 +41,7 @@ function iconFontAsFile(): Plugin {
       const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(code)
       if (!inline) return
       font = Buffer.from(inline[1], 'base64')
-      return code.replace(inline[0], 'url(./vant-icon.woff2)')
+      return code.replace(inline[0], 'url(./vant-icon.woff2)').replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '')
     },
     generateBundle() {
       if (font) this.emitFile({ type: 'asset', fileName: 'assets/vant-icon.woff2', source: font })

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify'
+import { SANITIZE_CONFIG } from '@protocol'
 
 let hooked = false
 
@@ -20,7 +21,5 @@ export function sanitizeHtml(html: string): string {
       }
     })
   }
-  return DOMPurify.sanitize(html ?? '', {
-    FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'],
-  })
+  return DOMPurify.sanitize(html ?? '', { FORBID_TAGS: [...SANITIZE_CONFIG.FORBID_TAGS] })
 }

@@ -10,6 +10,8 @@ import { platformRoutes } from './domains/platform/routes'
 import { holdingsRoutes } from './domains/holdings/routes'
 import { walletRoutes } from './domains/wallet/routes'
 import { mallRoutes } from './domains/mall/routes'
+import { boundsPlugin } from './plugins/bounds'
+import { clientHeaders } from './plugins/clientHeaders'
 import { corsPlugin } from './plugins/cors'
 import { dbPlugin } from './plugins/db'
 import { envelopePlugin } from './plugins/envelope'
@@ -60,7 +62,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const app = Fastify({
     logger: options.logger === false ? false : { level: settings.logLevel, ...(options.logStream && { stream: options.logStream }) },
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
-    trustProxy: true,
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
   })
   app.decorate('settings', settings)
   app.decorate('uploadBase', `${settings.publicOrigin}/storage/`)
@@ -68,6 +70,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorateRequest('token', '')
 
   await app.register(envelopePlugin)
+  await app.register(boundsPlugin)
   await app.register(corsPlugin)
   await app.register(dbPlugin, { url: settings.databaseUrl, seed: settings.seed, now: options.now })
   await app.register(outsidePlugin, { sandbox: settings.sandbox, overrides: options.outside })
@@ -95,7 +98,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   const clientBuilt = existsSync(join(settings.clientDir, 'index.html'))
   if (clientBuilt) {
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/' })
+    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', setHeaders: clientHeaders(settings) })
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT))
   }

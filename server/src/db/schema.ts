@@ -3,6 +3,7 @@ import type { AccountTables } from '../domains/account/tables'
 import type { AdoptTables } from '../domains/adopt/tables'
 import type { ContentTables } from '../domains/content/tables'
 import type { OutsideTables } from '../outside/tables'
+import type { PlatformTables } from '../domains/platform/tables'
 import type { WalletTables } from '../domains/wallet/tables'
 import type { HoldingsTables } from '../domains/holdings/tables'
 import type { MallTables } from '../domains/mall/tables'
@@ -15,7 +16,8 @@ export interface Database extends
   OutsideTables,
   WalletTables,
   HoldingsTables,
-  MallTables {}
+  MallTables,
+  PlatformTables {}
 
 export type Db = Kysely<Database>
 export type Trx = Transaction<Database>

@@ -7,6 +7,7 @@ import { agreementsList, agreementsSet } from './agreements'
 import {
   ordersApprove, ordersExpire, ordersList, ordersReject, ordersRefuse, salesComplete, salesList, salesRefuse,
 } from './orders'
+import { paymentsLate, paymentsRefund } from './payments'
 import { realnameApprove, realnameReject } from './realname'
 import { sessionsRevoke } from './sessions'
 import { usersList } from './users'
@@ -52,6 +53,8 @@ export const commands: Record<string, Command> = {
   'mall:refund': mallRefund,
   'goods:list': goodsList,
   'goods:stock': goodsStock,
+  'payments:late': paymentsLate,
+  'payments:refund': paymentsRefund,
 }
 
 /**

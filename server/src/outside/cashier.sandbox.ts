@@ -7,12 +7,14 @@ export const signingKey = (secret: string) => secret || processKey
 
 const hmac = (key: string, text: string) => createHmac('sha256', key).update(text).digest('hex')
 
+/** True once the order string's time limit has passed: the cashier takes no payment for it any more. */
+export const orderExpired = (fields: OrderFields, now: Date) => Date.parse(fields.time_expire) <= now.getTime()
+
 function sameHex(a: string, b: string) {
   const x = Buffer.from(a, 'hex')
   const y = Buffer.from(b, 'hex')
   return x.length === 32 && x.length === y.length && timingSafeEqual(x, y)
 }
-
 
 /** The order string handed to the cashier: the fields as a query string, then `&sign=` + its HMAC. */
 function signOrder(fields: OrderFields, key: string): string {
@@ -34,8 +36,10 @@ export function verifyOrder(orderString: string, key: string): OrderFields | und
     subject: params.get('subject') ?? '',
     timestamp: params.get('timestamp') ?? '',
     ...(params.get('notify_url') && { notify_url: params.get('notify_url')! }),
+    time_expire: params.get('time_expire') ?? '',
   }
-  return fields.out_trade_no && /^\d+\.\d{2}$/.test(fields.total_amount) ? fields : undefined
+  const valid = fields.out_trade_no && /^\d+\.\d{2}$/.test(fields.total_amount) && !Number.isNaN(Date.parse(fields.time_expire))
+  return valid ? fields : undefined
 }
 
 const notificationText = (n: Omit<Notification, 'sign'>) => `${n.order}\n${n.trade_no}\n${n.trade_status}`

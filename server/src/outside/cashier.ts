@@ -6,6 +6,8 @@ export interface OrderFields {
   timestamp: string
   /** where the provider posts its notification; absent: the adoption road's */
   notify_url?: string
+  /** when the order stops accepting payment (ISO): the cashier refuses it after that, as providers do */
+  time_expire: string
 }
 
 /** What the payment provider posts to the notify address once a trade completes. */

@@ -1,4 +1,4 @@
-import { mkdir, stat, writeFile } from 'node:fs/promises'
+import { mkdir, rm, stat, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import type { Storage } from './storage'
 
@@ -10,5 +10,6 @@ export function localStorage(root: string): Storage {
       await writeFile(join(root, path), bytes, { flag: 'wx' })
     },
     has: (path) => stat(join(root, path)).then((entry) => entry.isFile(), () => false),
+    remove: (path) => rm(join(root, path), { force: true }),
   }
 }

@@ -52,6 +52,33 @@ describe('envelope', () => {
     expect(res.json()).toEqual({ code: 0, msg: '接口不存在' })
   })
 
+  it.each([
+    ['a page number past the integer range', { page: '1e308' }, '参数错误：页码不正确'],
+    ['a page size given as Infinity', { per_page: 'Infinity' }, '参数错误：每页条数不正确'],
+    ['an id above the integer range', { page: String(2 ** 31) }, '参数错误：页码不正确'],
+  ])('refuses %s at the schema', async (_case, query, msg) => {
+    expect(await call(t.app, 'getArticle', query)).toEqual({ code: 0, msg })
+  })
+
+  it('refuses NUL in any text at the schema', async () => {
+    expect(await call(t.app, 'getAgreementArticle', { title: '软件使用协议\u0000' })).toEqual({ code: 0, msg: '参数错误：协议名称不正确' })
+  })
+
+  it.each([
+    ['a body that is not JSON', '{"page": 1', 'application/json'],
+    ['fields of the wrong kind', '{"page": "many"}', 'application/json'],
+    ['a body of another kind', 'page=1', 'text/csv'],
+  ])('asks for the sign-in before judging %s', async (_case, body, type) => {
+    const res = await post(operations.getTotalOrderList.path, body, type)
+    expect(res.json()).toMatchObject({ code: 10001 })
+  })
+
+  it('answers a refused storage path with a plain 404', async () => {
+    const res = await t.app.inject({ url: '/storage/..%2fdb.sqlite' })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).toBe('Not Found')
+  })
+
   it('lets any origin call the API with the client headers', async () => {
     const res = await t.app.inject({ method: 'OPTIONS', url: codeLogin, headers: { origin: 'http://phone', 'access-control-request-method': 'POST' } })
     expect(res.statusCode).toBe(204)

@@ -58,21 +58,45 @@ const FRAMEWORK_REFUSALS: Record<number, string> = {
   415: '参数错误：不支持的请求格式',
 }
 
+const MALFORMED = Symbol('malformed body')
+type Marked = FastifyRequest & { [MALFORMED]?: string }
+
+/** Throws the parameter refusal of a body we could not read; the parsers only mark it, so sign-in can answer first. */
+export function malformedBody(req: FastifyRequest) {
+  const why = (req as Marked)[MALFORMED]
+  if (why) throw new Refusal(why)
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** set by `route`: its preHandler judges the body and schema after the scope's sign-in */
+    inputJudgedLate?: boolean
+  }
+}
+
 /** Envelope answers for every failure, and a JSON parser that takes an empty body as `{}`. */
 export const envelopePlugin = fp(async (app: FastifyInstance) => {
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = (body as string).trim()
     if (!text) return done(null, {})
     try {
       done(null, JSON.parse(text))
     } catch {
-      done(new Refusal('参数错误：请求内容不是有效的JSON'), undefined)
+      (req as Marked)[MALFORMED] = '参数错误：请求内容不是有效的JSON'
+      done(null, {})
     }
+  })
+  // any other kind of body (where no plugin reads it) is refused the same way, after the sign-in
+  app.addContentTypeParser('*', (req, payload, done) => {
+    (req as Marked)[MALFORMED] = FRAMEWORK_REFUSALS[415]
+    payload.resume()
+    done(null, undefined)
   })
 
   // a POST without any body still validates as an empty record
   app.addHook('preValidation', async (req) => {
+    if (!req.routeOptions.config.inputJudgedLate) malformedBody(req)
     if (req.method === 'POST' && req.body == null) req.body = {}
   })
 
@@ -81,6 +105,8 @@ export const envelopePlugin = fp(async (app: FastifyInstance) => {
     if (error.validation) return reply.code(200).send({ code: CODE.refused, msg: validationMessage(req, error) })
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) {
+      // outside the API (a refused static path) there is no envelope to read: the file is simply not there
+      if (!req.url.startsWith('/api/')) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
       return reply.code(200).send({ code: CODE.refused, msg: FRAMEWORK_REFUSALS[status] ?? '参数错误' })
     }
     req.log.error({ err: error, reqId: req.id, url: req.url }, 'unexpected error')

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest, preHandlerHookHandler } from 'fastify'
 import type { Static, TSchema } from 'typebox'
 import { CODE, operations, type Envelope, type OperationName, type ReplyOf, type RequestOf } from '@protocol'
-import { envelopeOf } from './envelope'
+import { envelopeOf, malformedBody } from './envelope'
 
 type Primitive = string | number | boolean | bigint | symbol | null | undefined
 /** the keys of every member of a union, where `keyof` gives only the shared ones */
@@ -63,6 +63,11 @@ export interface RouteOptions<N extends OperationName, Req extends Maybe, Rep ex
   handler: (req: RequestFor<N, Req>, answers: Answers<N>) => Promise<Answer<N>>
 }
 
+async function judgeInput(req: FastifyRequest) {
+  malformedBody(req)
+  if (req.validationError) throw req.validationError
+}
+
 /**
  * Registers a catalogue operation: method and URL from the catalogue, the request typed by it and the reply checked
  * against it at compile time; the schemas validate and serialise at run time.
@@ -76,7 +81,10 @@ export function route<N extends OperationName, Req extends Maybe = undefined, Re
   app.route({
     method,
     url: path,
-    ...(options.preHandler && { preHandler: options.preHandler }),
+    // the input is judged after the scope's own preHandlers, so a signed-in operation answers 10001 first
+    attachValidation: true,
+    config: { inputJudgedLate: true },
+    preHandler: [judgeInput, ...(options.preHandler ? [options.preHandler] : [])],
     schema: {
       ...(request && { [method === 'GET' ? 'querystring' : 'body']: request }),
       response: { 200: envelopeOf(reply) },

@@ -17,6 +17,13 @@ export interface Settings {
   /** fill an empty database with the demo accounts and news */
   seed: boolean
   logLevel: string
+  /**
+   * the proxies whose X-Forwarded-For names the client (addresses or CIDRs); empty: the peer itself is the client,
+   * so a made-up header never buys a fresh address for the per-address limits
+   */
+  trustProxy: string[]
+  /** origins of outside services (a contract platform, a cashier) whose pages the client may frame */
+  frameSources: string[]
   logRequests: boolean
   sms: { codeTtlSeconds: number; resendSeconds: number; maxTries: number }
   tokenTtlDays: number
@@ -27,6 +34,8 @@ export interface Settings {
     sweepSeconds: number
     /** unpaid orders one user may hold at once, so nobody reserves a whole farm */
     maxUnpaid: number
+    /** animals one user may hold in unpaid orders at once, and so the most one order may take */
+    maxAnimals: number
     pointsPerYuan: number
     /** HMAC key of the Alipay order strings and notifications; empty: a fresh one per process */
     paySignSecret: string
@@ -38,6 +47,15 @@ export interface Settings {
   update: { version: string; type: number; url: string; note: string }
   /** the withdrawal fee: a factor on the amount ("0.01" is 1 %) plus a fixed yuan amount, as decimal texts */
   wallet: { chargePercentage: string; fixedCharge: string }
+  upload: {
+    /** pictures per minute from one address without a sign-in, and with one */
+    perMinute: number
+    perMinuteSignedIn: number
+    /** bytes one address may upload in a day */
+    bytesPerDay: number
+    /** how often unreferenced uploads older than a day are removed (0: never) */
+    sweepSeconds: number
+  }
   client: {
     appId: string
     iosDownload: string
@@ -63,6 +81,8 @@ function whole(env: Env, name: string, fallback: number): number {
   if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a non-negative number, got "${raw}"`)
   return value
 }
+
+const list = (env: Env, name: string) => text(env, name, '').split(',').map((s) => s.trim()).filter(Boolean)
 
 function flag(env: Env, name: string): boolean | undefined {
   const raw = env[name]?.trim().toLowerCase()
@@ -92,6 +112,8 @@ export function loadSettings(env: Env = process.env): Settings {
     // demo accounts have published passwords: by default only where sandboxes run
     seed: flag(env, 'SEED') ?? sandbox,
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    trustProxy: list(env, 'TRUST_PROXY'),
+    frameSources: list(env, 'FRAME_SOURCES'),
     logRequests: flag(env, 'LOG_REQUESTS') ?? false,
     sms: {
       codeTtlSeconds: whole(env, 'SMS_CODE_TTL_SECONDS', 300),
@@ -103,6 +125,7 @@ export function loadSettings(env: Env = process.env): Settings {
       orderTtlMinutes: whole(env, 'ORDER_TTL_MINUTES', 30),
       sweepSeconds: whole(env, 'ORDER_SWEEP_SECONDS', 60),
       maxUnpaid: whole(env, 'ORDER_MAX_UNPAID', 10),
+      maxAnimals: whole(env, 'ORDER_MAX_ANIMALS', 10),
       pointsPerYuan: whole(env, 'POINTS_PER_YUAN', 1),
       paySignSecret: text(env, 'PAY_SIGN_SECRET', ''),
       payee: {
@@ -121,6 +144,12 @@ export function loadSettings(env: Env = process.env): Settings {
     wallet: {
       chargePercentage: text(env, 'WITHDRAW_CHARGE_PERCENTAGE', '0.01'),
       fixedCharge: text(env, 'WITHDRAW_FIXED_CHARGE', '2'),
+    },
+    upload: {
+      perMinute: whole(env, 'UPLOAD_PER_MINUTE', 20),
+      perMinuteSignedIn: whole(env, 'UPLOAD_PER_MINUTE_SIGNED_IN', 60),
+      bytesPerDay: whole(env, 'UPLOAD_BYTES_PER_DAY', 100 * 1024 * 1024),
+      sweepSeconds: whole(env, 'UPLOAD_SWEEP_SECONDS', 3600),
     },
     client: {
       appId: text(env, 'APP_ID', 'zorvik'),

@@ -11,6 +11,9 @@ import * as m0011 from './0011_ledger'
 import * as m0020 from './0020_holdings'
 import * as m0021 from './0021_wallet'
 import * as m0030 from './0030_mall'
+import * as m0060 from './0060_limits'
+import * as m0061 from './0061_uploads'
+import * as m0062 from './0062_late_payments'
 
 /** Listed statically: no file-system scan, so it works the same from tsx, tests and a bundle. */
 export const migrations: Record<string, Migration> = {
@@ -26,6 +29,9 @@ export const migrations: Record<string, Migration> = {
   '0020_holdings': m0020,
   '0021_wallet': m0021,
   '0030_mall': m0030,
+  '0060_limits': m0060,
+  '0061_uploads': m0061,
+  '0062_late_payments': m0062,
 }
 
 export const migrationProvider: MigrationProvider = { getMigrations: async () => migrations }

@@ -9,7 +9,7 @@ import { insertTotalOrder } from '../../domains/adopt/totalOrders'
 import { sweepLitters } from '../../domains/holdings/lots'
 
 // the demo's own order rules: its unpaid order should still be open when a newcomer first looks
-const RULES = { ttlMinutes: 48 * 60, maxUnpaid: 10 }
+const RULES = { ttlMinutes: 48 * 60, maxUnpaid: 10, maxAnimals: 10 }
 const POINTS_PER_YUAN = 1
 const HOUR_MS = 3_600_000
 

@@ -1,8 +1,8 @@
 import { ALIPAY_CATALOG, BANK_CATALOGUE, CODE_TYPE } from '@protocol'
 import type { Db } from '../../db/schema'
 import { Refusal } from '../../plugins/envelope'
+import { accountInUse } from './accountUse'
 import { consumeCode, type CodeRules } from './codes'
-import { accountInUse } from '../wallet/accounts'
 import { isEmail } from './realname'
 import type { UserRow } from './tables'
 import { MOBILE } from './users'
@@ -70,8 +70,11 @@ export async function addBank(db: Db, user: UserRow, bank: NewBank, now: Date, r
     .returning(BANK_COLUMNS).executeTakeFirstOrThrow()
 }
 
+/** Deletes the user's own account, unless a payout under review is to go to it. */
 export async function deleteOwnBank(db: Db, userId: number, id: number) {
-  if (await accountInUse(db, userId, id)) throw new Refusal('该账户有审核中的提现或出售，暂不能删除')
+  if (!(await findOwnBank(db, userId, id))) throw new Refusal('该账户不存在')   // the same answer for absent and someone else's
+  const inUse = await accountInUse(db, id)
+  if (inUse) throw new Refusal(inUse)
   const { numDeletedRows } = await db.deleteFrom('bank').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
-  if (!Number(numDeletedRows)) throw new Refusal('该账户不存在')   // the same answer for absent and someone else's
+  if (!Number(numDeletedRows)) throw new Refusal('该账户不存在')
 }

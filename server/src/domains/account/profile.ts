@@ -6,9 +6,13 @@ import { Refusal } from '../../plugins/envelope'
 import { isStoredUpload } from '../../shared/uploads'
 import { yuanNumber } from '../../shared/money'
 import { countHeldVouchers } from '../adopt/vouchers'
+import { addUploadReference } from '../platform/uploads'
 import type { EditUserInfoBody } from './schemas'
 
 export type ProfileForm = Static<typeof EditUserInfoBody>
+
+addUploadReference(async (db, paths) =>
+  (await db.selectFrom('users').select('avatar').where('avatar', 'in', paths).execute()).map((row) => row.avatar))
 type OneField = 'avatar' | 'user_nickname' | 'address'
 
 const REAL_NAME_SET = ['real_name', 'idcard', 'email', 'address'] as const

@@ -40,7 +40,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   route(app, 'login', {
     schema: { request: LoginBody, reply: SessionSchema },
     handler: async (req, { ok }) => {
-      const user = await signInWithPassword(app.db, checkedMobile(req.body.username), req.body.password, app.now())
+      const user = await signInWithPassword(app.db, checkedMobile(req.body.username), req.body.password, app.now(), req.ip)
       return ok(await openSession(app, req, user, req.body.cid), '登录成功')
     },
   })

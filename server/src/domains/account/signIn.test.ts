@@ -59,8 +59,10 @@ describe('password sign-in', () => {
 
   it('refuses a number after five wrong passwords in 15 minutes, even the right one, then forgets them', async () => {
     for (let i = 0; i < 5; i++) expect((await password(DEMO, `wrong${i}`)).msg).toBe('账号或密码错误')
-    expect(await password(DEMO, 'abc123')).toMatchObject({ code: 0, msg: '密码错误次数过多，请稍后再试' })
+    expect(await password(DEMO, 'abc123')).toMatchObject({ code: 0, msg: '密码错误次数过多，请稍后再试或使用验证码登录' })
     expect((await password('13800000002', 'abc123')).code).toBe(1)
+    // a stranger's wrong tries do not shut the owner out: the code still signs in
+    expect((await signInByCode(app, DEMO)).user.mobile).toBe(DEMO)
     t.clock.advance(15 * 60_000 + 1000)
     expect((await password(DEMO, 'abc123')).code).toBe(1)
   })

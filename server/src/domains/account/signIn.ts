@@ -3,12 +3,10 @@ import type { Db } from '../../db/schema'
 import { Refusal } from '../../plugins/envelope'
 import type { SmsSender } from '../../outside/sms'
 import { consumeCode, discardCode, issueCode, type CodeRules } from './codes'
+import { clearLimit, takeFromLimit } from './limits'
 import { decoyHash, verifyPassword } from './secrets'
 import type { UserRow } from './tables'
 import { findUserByMobile, insertUser } from './users'
-
-const PASSWORD_WINDOW_MS = 15 * 60_000
-const PASSWORD_MAX_FAILURES = 5
 
 const PURPOSE_ACTION: Record<CodeType, string> = {
   [CODE_TYPE.signIn]: '登录', [CODE_TYPE.payout]: '验证收款账户', [CODE_TYPE.bind]: '绑定手机', [CODE_TYPE.register]: '注册',
@@ -41,38 +39,28 @@ export async function signInWithCode(db: Db, mobile: string, code: string, now: 
   return (await findUserByMobile(db, mobile)) ?? (await insertUser(db, { mobile }, now))
 }
 
+/** wrong passwords per number, and password tries per client address, in a quarter of an hour */
+export const PASSWORD_LIMIT = { perNumber: 5, perAddress: 30, windowMs: 15 * 60_000 }
+
 /**
- * Password sign-in, at most five wrong tries per number in 15 minutes. An unknown number, and one that has no
- * password yet, cost the same scrypt round and get the same answer as a wrong password, so that sign-in does not
- * tell which numbers have accounts.
+ * Password sign-in. Each try takes its slot before the scrypt check runs (reserve, then check), so at most five
+ * checks run per number in the window however many arrive at once; an address is slowed the same way across
+ * numbers. A locked number can still sign in by SMS code. An unknown number, and one that has no password yet,
+ * cost the same scrypt round and get the same answer as a wrong password, so that sign-in does not tell which
+ * numbers have accounts.
  */
-export async function signInWithPassword(db: Db, mobile: string, password: string, now: Date): Promise<UserRow> {
-  const windowStart = new Date(now.getTime() - PASSWORD_WINDOW_MS)
-  if ((await countLoginFailures(db, mobile, windowStart)) >= PASSWORD_MAX_FAILURES) throw new Refusal('密码错误次数过多，请稍后再试')
+export async function signInWithPassword(db: Db, mobile: string, password: string, now: Date, address: string): Promise<UserRow> {
+  const { perNumber, perAddress, windowMs } = PASSWORD_LIMIT
+  if (!(await takeFromLimit(db, `password-address:${address}`, { max: perAddress, windowMs }, now))) {
+    throw new Refusal('登录尝试过于频繁，请稍后再试')
+  }
+  const numberKey = `password:${mobile}`
+  if (!(await takeFromLimit(db, numberKey, { max: perNumber, windowMs }, now))) {
+    throw new Refusal('密码错误次数过多，请稍后再试或使用验证码登录')
+  }
   const user = await findUserByMobile(db, mobile)
   const matches = await verifyPassword(password, user?.password_hash || (await decoyHash()))
-  if (!user || !matches) {
-    await insertLoginFailure(db, mobile, now, windowStart)
-    throw new Refusal('账号或密码错误')
-  }
-  await clearLoginFailures(db, mobile)
+  if (!user || !matches) throw new Refusal('账号或密码错误')
+  await clearLimit(db, numberKey)
   return user
-}
-
-async function countLoginFailures(db: Db, mobile: string, since: Date): Promise<number> {
-  const { n } = await db.selectFrom('login_failures')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('mobile', '=', mobile).where('failed_at', '>', since.toISOString())
-    .executeTakeFirstOrThrow()
-  return Number(n)
-}
-
-/** Records a wrong password and drops this number's failures older than `forgetBefore`. */
-async function insertLoginFailure(db: Db, mobile: string, now: Date, forgetBefore: Date) {
-  await db.deleteFrom('login_failures').where('mobile', '=', mobile).where('failed_at', '<=', forgetBefore.toISOString()).execute()
-  await db.insertInto('login_failures').values({ mobile, failed_at: now.toISOString() }).execute()
-}
-
-async function clearLoginFailures(db: Db, mobile: string) {
-  await db.deleteFrom('login_failures').where('mobile', '=', mobile).execute()
 }

@@ -49,10 +49,11 @@ export interface SmsCodesTable {
   used_at: Iso | null
 }
 
-export interface LoginFailuresTable {
-  id: Generated<number>
-  mobile: string
-  failed_at: Iso
+/** A fixed window of one limited thing: `count` taken since `window_start`. */
+export interface LimitCountersTable {
+  key: string
+  window_start: Iso
+  count: number
 }
 
 export interface ThirdIdentitiesTable {
@@ -97,7 +98,7 @@ export interface AccountTables {
   users: UsersTable
   sessions: SessionsTable
   sms_codes: SmsCodesTable
-  login_failures: LoginFailuresTable
+  limit_counters: LimitCountersTable
   third_identities: ThirdIdentitiesTable
   bank: BankTable
   realname_request: RealnameRequestTable

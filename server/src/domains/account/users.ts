@@ -1,5 +1,5 @@
 import { AGE_STATUS, type ProfileData } from '@protocol'
-import type { Db } from '../../db/schema'
+import type { Db, Trx } from '../../db/schema'
 import { Refusal } from '../../plugins/envelope'
 import type { UserRow } from './tables'
 import { maskIdcard } from './realname'
@@ -83,4 +83,12 @@ export function listUsers(db: Db, now: Date) {
     .groupBy(['users.id', 'users.mobile', 'users.user_nickname', 'users.user_activation_key', 'users.age_status'])
     .orderBy('users.id')
     .execute()
+}
+
+/**
+ * Holds the user's row lock until the transaction ends, so that one user's requests that count and then write
+ * (order caps) go one at a time on PostgreSQL; SQLite runs one writing transaction at a time anyway.
+ */
+export async function lockUser(trx: Trx, userId: number) {
+  await trx.updateTable('users').set((eb) => ({ cid: eb.ref('cid') })).where('id', '=', userId).execute()
 }

@@ -4,6 +4,7 @@ import { kindAndFarm, order, signContract, signedIn, uploadPicture } from '../..
 import { call, testApp, type TestApp } from '../../../test/testApp'
 import { runFarm } from '../../farm'
 import { NOTIFY_PATH } from './routes'
+import { expireOverdue } from './totalOrders'
 import { signingKey, signNotification } from '../../outside/cashier.sandbox'
 
 let t: TestApp
@@ -219,8 +220,39 @@ describe('Alipay', () => {
     expect((await notify(info, 'T1')).body).toBe('success')
     expect(await status(id)).toMatchObject({ status: 2, pay_type: 3, trade_no: 'T1' })
     expect(await animals(id)).toHaveLength(2)
-    // a different trade for an order already paid is not accepted
-    expect((await notify(info, 'T2')).body).toBe('fail')
+    // a second, different trade for a paid order is money to give back: taken and recorded, not dropped
+    expect((await notify(info, 'T2')).body).toBe('success')
+    expect(await status(id)).toMatchObject({ trade_no: 'T1' })
+    expect(await app.db.selectFrom('late_payments').select(['order_id', 'trade_no']).execute()).toEqual([{ order_id: id, trade_no: 'T2' }])
+  })
+
+  it('pays an order that expired before its payment arrived when its animals are still free', async () => {
+    const { id, order: info } = await orderString(2)
+    t.clock.advance(31 * 60_000)
+    expect((await notify(info, 'LATE1')).body).toBe('success')
+    expect(await status(id)).toMatchObject({ status: 2, trade_no: 'LATE1' })
+    expect(await animals(id)).toHaveLength(2)
+    expect(t.logs().some((line) => line.msg === 'payment after the order expired' && line.outcome === 'reinstated')).toBe(true)
+  })
+
+  it('records a late payment for refund when the animals went to someone else, and the farm marks it refunded', async () => {
+    const { id, order: info } = await orderString(2)
+    t.clock.advance(31 * 60_000)
+    await expireOverdue(app.db, t.clock.now)
+    await app.db.updateTable('farm').set({ stock: 0 }).execute()
+    expect((await notify(info, 'LATE2')).body).toBe('success')
+    expect((await notify(info, 'LATE2')).body).toBe('success')
+    expect((await status(id)).status).toBe(4)
+    const farm = (argv: string[]) => {
+      const lines: string[] = []
+      return runFarm(argv, { db: app.db, now: () => t.clock.now, print: (line) => lines.push(line) }).then((code) => ({ code, lines }))
+    }
+    const listed = await farm(['payments:late'])
+    expect(listed.lines).toEqual([expect.stringMatching(new RegExp(`^\\d+ ${id} trade=LATE2 ￥440\\.80 received=\\S+ to refund$`))])
+    const row = listed.lines[0].split(' ')[0]
+    expect(await farm(['payments:refund', row])).toEqual({ code: 0, lines: [`late payment ${row} marked refunded`] })
+    expect((await farm(['payments:refund', row])).code).toBe(1)
+    expect((await farm(['payments:late'])).lines[0]).toMatch(/refunded=/)
   })
 
   it.each([
@@ -249,8 +281,11 @@ describe('Alipay', () => {
     const { id, order: info } = await orderString()
     t.clock.advance(31 * 60_000)
     expect((await app.inject({ method: 'POST', url: '/sandbox/cashier/pay', payload: { order: info } })).json())
-      .toEqual({ paid: false, msg: '该订单已过期' })
-    expect((await status(id)).status).toBe(4)
+      .toEqual({ paid: false, msg: '该订单已超过支付时限，请返回App重新下单' })
+    expect((await status(id)).status).not.toBe(2)
+    const page = await app.inject({ url: '/sandbox/cashier', query: { origin: 'http://localhost:5173', order: info } })
+    expect(page.body).toContain('该订单已超过支付时限')
+    expect(page.body).not.toContain('确认支付')
   })
 
   it('shows the amount on the cashier page, framed only by the client origin, and refuses a tampered order', async () => {

@@ -3,8 +3,9 @@ import type { Db } from '../../db/schema'
 import { Refusal } from '../../plugins/envelope'
 import { orderCents, yuan } from '../../shared/money'
 import { isStoredUpload } from '../../shared/uploads'
+import { addUploadReference } from '../platform/uploads'
 import { postLedger } from '../wallet/ledger'
-import { settleTotalOrder } from './settle'
+import { settleTotalOrder, type Payment } from './settle'
 import type { Cashier } from '../../outside/cashier'
 import type { Storage } from '../../outside/storage'
 import type { TotalOrderRow } from './tables'
@@ -22,6 +23,9 @@ const NOT_PAYABLE: Record<number, string> = {
 function checkPayable(order: TotalOrderRow) {
   if (order.status !== STATUS.unpaid) throw new Refusal(NOT_PAYABLE[order.status] ?? '该订单当前不能支付')
 }
+
+addUploadReference(async (db, paths) => (await db.selectFrom('total_order').select('payment_voucher')
+  .where('payment_voucher', 'in', paths).execute()).map((row) => row.payment_voucher))
 
 /** Points for an amount: whole points, rounded up so a fraction of a yuan is never free. */
 const pointsFor = (cents: number, pointsPerYuan: number) => Math.ceil((cents * pointsPerYuan) / 100)
@@ -99,26 +103,73 @@ export async function alipayOrderString(db: Db, cashier: Cashier, userId: number
     total_amount: yuan(orderCents(order)),
     subject: `认购${kind?.cname ?? ''}×${order.number}`,
     timestamp: now.toISOString(),
+    time_expire: order.expires_at,
   })
 }
 
+export type AlipayOutcome = 'paid' | 'reinstated' | 'late'
+
 /**
- * An Alipay payment notified by the cashier. Answers true when the order is (now or already) paid by this trade;
- * a second notification of the same trade changes nothing.
+ * A genuine Alipay payment notified by the cashier; a repeat of the same trade changes nothing. An unpaid order is
+ * paid. One that expired meanwhile is paid after all when its animals are still free ('reinstated'); otherwise,
+ * and for an order that is closed, deleted or already paid by another trade, the money is recorded for refund
+ * ('late'), never dropped.
  */
-export async function payByAlipay(db: Db, orderId: string, tradeNo: string, amountCents: number, now: Date) {
+export async function payByAlipay(db: Db, orderId: string, tradeNo: string, amountCents: number, now: Date): Promise<AlipayOutcome> {
   await expireOverdue(db, now, { orderId })
-  const order = await findTotalOrderByNumber(db, orderId)
+  const order = await db.selectFrom('total_order').selectAll().where('order_id', '=', orderId).executeTakeFirst()
   if (!order) throw new Refusal('订单不存在')
-  if (order.status === STATUS.paid) {
-    if (order.trade_no === tradeNo) return
-    throw new Refusal('该订单已支付')
-  }
-  checkPayable(order)
   if (amountCents !== orderCents(order)) throw new Refusal('支付金额与订单金额不符')
-  const settled = await db.transaction().execute((trx) => settleTotalOrder(trx, order, { payType: PAY_TYPE.alipay, tradeNo }, now))
-  if (settled) return
+  if (order.status === STATUS.paid && order.trade_no === tradeNo) return 'paid'
+  if (await isLatePayment(db, tradeNo)) return 'late'
+  const payment = { payType: PAY_TYPE.alipay, tradeNo }
+  if (order.deleted_at === null && order.status === STATUS.unpaid) {
+    if (await db.transaction().execute((trx) => settleTotalOrder(trx, order, payment, now))) return 'paid'
+  }
+  if (order.deleted_at === null && order.status === STATUS.expired && (await reinstate(db, order, payment, now))) return 'reinstated'
   const after = await findTotalOrderByNumber(db, orderId)
-  if (after?.status === STATUS.paid && after.trade_no === tradeNo) return
-  throw new Refusal('该订单当前不能支付')
+  if (after?.status === STATUS.paid && after.trade_no === tradeNo) return 'paid'
+  await recordLatePayment(db, orderId, tradeNo, amountCents, now)
+  return 'late'
+}
+
+class NoLongerExpired extends Error {}
+
+/** Takes the animals again and pays the expired order, in one transaction; false when the farm has none left. */
+async function reinstate(db: Db, order: TotalOrderRow, payment: Payment, now: Date) {
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const { numUpdatedRows } = await trx.updateTable('farm').set((eb) => ({ stock: eb('stock', '-', order.number) }))
+        .where('id', '=', order.farm_id).where('stock', '>=', order.number).executeTakeFirst()
+      if (!Number(numUpdatedRows)) return false
+      // a racing notification reinstated it first: undo this reservation
+      if (!(await settleTotalOrder(trx, order, payment, now, [STATUS.expired]))) throw new NoLongerExpired()
+      return true
+    })
+  } catch (error) {
+    if (error instanceof NoLongerExpired) return false
+    throw error
+  }
+}
+
+async function isLatePayment(db: Db, tradeNo: string) {
+  return Boolean(await db.selectFrom('late_payments').select('id').where('trade_no', '=', tradeNo).executeTakeFirst())
+}
+
+async function recordLatePayment(db: Db, orderId: string, tradeNo: string, amountCents: number, now: Date) {
+  await db.insertInto('late_payments')
+    .values({ order_id: orderId, trade_no: tradeNo, amount_cents: amountCents, received_at: now.toISOString(), refunded_at: null })
+    .onConflict((oc) => oc.column('trade_no').doNothing()).execute()
+}
+
+/** The latest 200 late payments, refunded or not. */
+export function listLatePayments(db: Db) {
+  return db.selectFrom('late_payments').selectAll().orderBy('id', 'desc').limit(200).execute()
+}
+
+/** Marks a late payment refunded (the farm has sent the money back), once. */
+export async function markRefunded(db: Db, id: number, now: Date) {
+  const { numUpdatedRows } = await db.updateTable('late_payments').set({ refunded_at: now.toISOString() })
+    .where('id', '=', id).where('refunded_at', 'is', null).executeTakeFirst()
+  if (!Number(numUpdatedRows)) throw new Refusal(`迟到付款 ${id} 不存在或已退款`)
 }

@@ -62,7 +62,7 @@ export const adoptRoutes: FastifyPluginAsyncTypebox = async (app) => {
       handler: async (req, { ok }) => {
         const order = await insertTotalOrder(app.db, {
           userId: req.user.id, categoryId: req.body.category_id, farmId: req.body.sys_sub_id, number: req.body.number,
-        }, app.now(), { ttlMinutes: rules.orderTtlMinutes, maxUnpaid: rules.maxUnpaid })
+        }, app.now(), { ttlMinutes: rules.orderTtlMinutes, maxUnpaid: rules.maxUnpaid, maxAnimals: rules.maxAnimals })
         return ok({ all_order_id: order.order_id, company_info: companyInfo(app.settings) }, '下单成功')
       },
     })
@@ -184,7 +184,9 @@ export const adoptRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return reply.type('text/plain').send('fail')
     }
     try {
-      await payByAlipay(app.db, fields.out_trade_no, req.body.trade_no, centsOf(fields.total_amount), app.now())
+      const outcome = await payByAlipay(app.db, fields.out_trade_no, req.body.trade_no, centsOf(fields.total_amount), app.now())
+      // the provider has taken the money either way; the farm must see what it owes back
+      if (outcome !== 'paid') req.log.warn({ reqId: req.id, order: fields.out_trade_no, outcome }, 'payment after the order expired')
     } catch (error) {
       if (!(error instanceof Refusal)) throw error
       req.log.warn({ reqId: req.id, order: fields.out_trade_no, reason: error.message }, 'payment notification refused')

@@ -1,7 +1,15 @@
 import { SALE_STATUS as SALE, SELLABLE_STATUSES as SELLABLE, TOTAL_ORDER_STATUS } from '@protocol'
 import type { Db } from '../../db/schema'
 import { Refusal } from '../../plugins/envelope'
+import { addAccountUse } from '../account/accountUse'
 import { findOwnBank } from '../account/banks'
+
+// the farm pays a sale under review to the account it names, so that account must stay until the decision
+addAccountUse(async (db, bankId) => {
+  const sale = await db.selectFrom('adopt_order').select('id')
+    .where('sale_bank_id', '=', bankId).where('audit_status', '=', SALE.review).executeTakeFirst()
+  return sale ? '该账户有正在审核的母猪出售申请，审核完成后才能删除' : undefined
+})
 
 /** The farm pays three quarters of the unit price; in whole cents, rounded half up (399.99 → 299.99). */
 const saleCents = (priceCents: number) => Math.round((priceCents * 3) / 4)

@@ -139,6 +139,16 @@ describe('sow sale', () => {
     expect(await sell(animals[0].id, bank)).toMatchObject({ code: 0, msg: '该母猪当前不可出售' })
   })
 
+  it('keeps the payout account of a sale under review until the farm decides', async () => {
+    const { animals } = await paid()
+    const bank = await verifiedWithBank()
+    await sell(animals[0].id, bank)
+    expect(await call(app, 'deleteBank', { id: bank }, as())).toEqual({ code: 0, msg: '该账户有正在审核的母猪出售申请，审核完成后才能删除' })
+    expect((await farm(['sales:list'])).lines[0]).toContain(`1590000${alice.id}`)
+    await farm(['sales:complete', String(animals[0].id)])
+    expect(await call(app, 'deleteBank', { id: bank }, as())).toMatchObject({ code: 1, msg: '删除成功' })
+  })
+
   it('lets a refused sale be offered again', async () => {
     const { animals } = await paid()
     const bank = await verifiedWithBank()

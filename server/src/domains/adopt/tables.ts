@@ -114,6 +114,16 @@ export interface CouponTable {
   used_at: Iso | null
 }
 
+/** A genuine payment for an order that could no longer take it: refunded by the farm, never dropped. */
+export interface LatePaymentsTable {
+  id: Generated<number>
+  order_id: string
+  trade_no: string
+  amount_cents: number
+  received_at: Iso
+  refunded_at: Iso | null
+}
+
 export interface AdoptTables {
   category: CategoryTable
   farm: FarmTable
@@ -122,6 +132,7 @@ export interface AdoptTables {
   adopt_order: AdoptOrderTable
   policy: PolicyTable
   coupon: CouponTable
+  late_payments: LatePaymentsTable
 }
 
 export type TotalOrderRow = Selectable<TotalOrderTable>

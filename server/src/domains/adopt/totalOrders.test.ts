@@ -206,3 +206,35 @@ describe('deletion', () => {
     expect(await call(app, 'deleteOrder', { orders: id }, { as: alice })).toMatchObject({ code: 1, msg: '删除成功' })
   })
 })
+
+describe('reservation caps under parallel orders', () => {
+  const setOrder = async (token: string, number: number) => {
+    const { kind, farm: f } = await kindAndFarm(app, '体验母猪', '南湾养殖基地')
+    return call(app, 'setOrder', { category_id: kind.id, sys_sub_id: f.sys_sub_id, number }, { as: token })
+  }
+
+  it('refuses one order above the animals one user may hold, and a second that would pass them', async () => {
+    expect(await setOrder(alice, 11)).toMatchObject({ code: 0, msg: '每笔订单最多认购10头' })
+    expect((await setOrder(alice, 8)).code).toBe(1)
+    expect(await setOrder(alice, 3)).toMatchObject({ code: 0, msg: expect.stringContaining('您已有8头待支付') })
+    expect((await setOrder(alice, 2)).code).toBe(1)
+  })
+
+  it('lets 50 parallel orders of one user hold no more than the cap', async () => {
+    const replies = await Promise.all(Array.from({ length: 50 }, () => setOrder(bob, 1)))
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(10)
+    expect(replies.filter((r) => r.code !== 1).every((r) => r.code === 0 && r.msg !== '服务器繁忙，请稍后再试')).toBe(true)
+    expect(await rows(bob)).toHaveLength(10)
+    expect(await farmCount('体验母猪', '南湾养殖基地')).toBe(190)
+  })
+
+  it('numbers 300 orders made at once without a clash', async () => {
+    await app.db.updateTable('farm').set({ stock: 1000 }).execute()
+    const tokens = await Promise.all(Array.from({ length: 30 }, (_, i) => signedIn(app, `137000003${String(i).padStart(2, '0')}`)))
+    const replies = await Promise.all(tokens.flatMap(({ token }) => Array.from({ length: 10 }, () => setOrder(token, 1))))
+    expect(replies.filter((r) => r.code !== 1).map((r) => r.msg)).toEqual([])
+    const numbers = replies.map((r) => r.data.all_order_id as string)
+    expect(new Set(numbers).size).toBe(300)
+    expect(numbers.every((n) => /^ZV\d{20,}$/.test(n))).toBe(true)
+  }, 30_000)   // on PostgreSQL the 300 reservations of one farm wait on its row in turn
+})

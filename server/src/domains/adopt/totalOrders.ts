@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import {
   DELETABLE_STATUSES, TOTAL_ORDER_STATUS as STATUS, type CompanyInfo, type PayInfo, type TotalOrderInfo,
   type TotalOrderList, type TotalOrderStatus,
@@ -8,6 +8,7 @@ import { paged, Refusal } from '../../plugins/envelope'
 import type { Settings } from '../../plugins/settings'
 import { yuan } from '../../shared/money'
 import { timeText } from '../../shared/time'
+import { lockUser } from '../account/users'
 import type { TotalOrderRow } from './tables'
 
 /** the states in which an order holds no animals any more: refused, expired and rejected */
@@ -18,11 +19,11 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 export const companyInfo = ({ adopt: { payee } }: Settings): CompanyInfo =>
   ({ office_name: payee.officeName, bank_name: payee.bankName, bank_no: payee.bankNo })
 
-/** "ZV" + UTC date-time to the second + 4 random digits; the unique index catches the rare repeat. */
-function newOrderNumber(now: Date) {
+/** "ZV" + UTC date-time to the second + the row id: unique by construction, however many arrive in one second. */
+function orderNumber(now: Date, id: number) {
   const stamp = `${now.getUTCFullYear()}${pad(now.getUTCMonth() + 1)}${pad(now.getUTCDate())}` +
     `${pad(now.getUTCHours())}${pad(now.getUTCMinutes())}${pad(now.getUTCSeconds())}`
-  return `ZV${stamp}${pad(randomInt(10_000), 4)}`
+  return `ZV${stamp}${pad(id, 6)}`
 }
 
 /**
@@ -58,9 +59,14 @@ export async function endUnpaid(trx: Trx, order: Pick<TotalOrderRow, 'id' | 'far
 }
 
 export interface NewTotalOrder { userId: number; categoryId: number; farmId: number; number: number }
+export interface OrderRules { ttlMinutes: number; maxUnpaid: number; maxAnimals: number }
 
-/** Reserves the animals at the farm and writes the unpaid order at the server's own prices. */
-export async function insertTotalOrder(db: Db, order: NewTotalOrder, now: Date, rules: { ttlMinutes: number; maxUnpaid: number }) {
+/**
+ * Reserves the animals at the farm and writes the unpaid order at the server's own prices. The user's caps (unpaid
+ * orders, animals held unpaid) are counted under the user's row lock, so parallel orders cannot all pass them.
+ */
+export async function insertTotalOrder(db: Db, order: NewTotalOrder, now: Date, rules: OrderRules) {
+  if (order.number > rules.maxAnimals) throw new Refusal(`每笔订单最多认购${rules.maxAnimals}头`)
   await expireOverdue(db, now)
   return db.transaction().execute(async (trx) => {
     const kind = await trx.selectFrom('category').select(['id', 'price_cents', 'fee_cents'])
@@ -69,16 +75,22 @@ export async function insertTotalOrder(db: Db, order: NewTotalOrder, now: Date, 
     const farm = await trx.selectFrom('farm').select(['id']).where('id', '=', order.farmId)
       .where('category_id', '=', kind.id).executeTakeFirst()
     if (!farm) throw new Refusal('该养殖场不存在')
-    const { open } = await trx.selectFrom('total_order').select((eb) => eb.fn.countAll<number>().as('open'))
+    await lockUser(trx, order.userId)
+    const { open, held } = await trx.selectFrom('total_order')
+      .select((eb) => [eb.fn.countAll<number>().as('open'), eb.fn.coalesce(eb.fn.sum<number>('number'), eb.lit(0)).as('held')])
       .where('user_id', '=', order.userId).where('status', '=', STATUS.unpaid).where('deleted_at', 'is', null)
       .executeTakeFirstOrThrow()
     if (Number(open) >= rules.maxUnpaid) throw new Refusal('您的待支付订单过多，请先完成或等待过期后再下单')
+    if (Number(held) + order.number > rules.maxAnimals) {
+      throw new Refusal(`每人待支付的认购最多${rules.maxAnimals}头，您已有${Number(held)}头待支付，请先完成支付或等待过期`)
+    }
     // the guard makes the reservation atomic: two orders for the last animals cannot both pass
     const { numUpdatedRows } = await trx.updateTable('farm').set((eb) => ({ stock: eb('stock', '-', order.number) }))
       .where('id', '=', farm.id).where('stock', '>=', order.number).executeTakeFirst()
     if (!numUpdatedRows) throw new Refusal('数量超过养殖场剩余可认购数量')
-    return trx.insertInto('total_order').values({
-      order_id: newOrderNumber(now),
+    const row = await trx.insertInto('total_order').values({
+      // a unique stand-in until the row id gives the number
+      order_id: `new-${randomBytes(8).toString('hex')}`,
       user_id: order.userId,
       category_id: kind.id,
       farm_id: farm.id,
@@ -92,7 +104,9 @@ export async function insertTotalOrder(db: Db, order: NewTotalOrder, now: Date, 
       created_at: now.toISOString(),
       paid_at: null,
       deleted_at: null,
-    }).returningAll().executeTakeFirstOrThrow()
+    }).returning('id').executeTakeFirstOrThrow()
+    return trx.updateTable('total_order').set({ order_id: orderNumber(now, row.id) }).where('id', '=', row.id)
+      .returningAll().executeTakeFirstOrThrow()
   })
 }
 

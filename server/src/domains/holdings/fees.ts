@@ -4,9 +4,14 @@ import type { Storage } from '../../outside/storage'
 import { Refusal } from '../../plugins/envelope'
 import { yuan } from '../../shared/money'
 import { isStoredUpload } from '../../shared/uploads'
+import { addUploadReference } from '../platform/uploads'
 import { postLedger } from '../wallet/ledger'
 import { recordNumber } from '../wallet/numbers'
 import { feeYearsDue, findOwnLot } from './lots'
+
+// the sweep of unused uploads keeps the transfer pictures of fee payments
+addUploadReference(async (db, paths) => (await db.selectFrom('fee_payment').select('payment_voucher')
+  .where('payment_voucher', 'in', paths).execute()).map((row) => row.payment_voucher))
 
 export const FEE_STATUS = { review: 1, approved: 2, refused: 3 } as const
 

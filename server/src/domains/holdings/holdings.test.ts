@@ -5,6 +5,7 @@ import { call, testApp, type TestApp } from '../../../test/testApp'
 import { order, signContract, signedIn, uploadPicture } from '../../../test/adopt'
 import { yuan } from '../../shared/money'
 import { postLedger } from '../wallet/ledger'
+import { sweepUploads } from '../platform/uploads'
 import { expectLedgerConsistent, farm, figures } from '../../../test/money'
 
 let t: TestApp
@@ -136,8 +137,10 @@ describe('the management fee', () => {
     await farm(t, 'fees:approve', String(payment.id))
     expect(await old()).toMatchObject({ fee_num: 0, fee_audit_num: 0 })
     expect(await sell([{ id, num: 4 }])).toMatchObject({ code: 1 })
-    // a year later the next fee falls due
+    // a year later the next fee falls due, and the sweep of unused uploads has kept the transfer picture
     t.clock.advance(365 * 86_400_000)
+    await sweepUploads(app.db, app.storage, t.clock.now)
+    expect((await app.inject({ url: `/storage/${picture}` })).statusCode).toBe(200)
     alice = await signedIn(app, '13800000001')
     expect((await holdings()).find((row) => row.id === id)).toBeUndefined()
     expect(await call(app, 'tipRecharge', { id: (await lot('HL2024030101')).id, pay_type: 1 }, as(alice))).toMatchObject({ code: 1 })

@@ -100,7 +100,7 @@ export async function submitOrder(db: Db, cashier: Cashier, userId: number, req:
 function orderString(cashier: Cashier, order: MallOrderRow, rules: OrderRules, now: Date) {
   return cashier.orderString({
     out_trade_no: order.order_number, total_amount: yuan(order.money_cents), subject: '积分商城订单',
-    timestamp: now.toISOString(), notify_url: `${rules.publicOrigin}${MALL_NOTIFY_PATH}`,
+    timestamp: now.toISOString(), time_expire: order.expire_at ?? '', notify_url: `${rules.publicOrigin}${MALL_NOTIFY_PATH}`,
   })
 }
 

@@ -1,10 +1,11 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { UPDATE_PATH, UPLOAD_PATH } from '@protocol'
-import { testApp, type TestApp } from '../../../test/testApp'
+import { call, signInByCode, testApp, type TestApp } from '../../../test/testApp'
 import { imageExtension } from './images'
 import { MAX_UPLOAD_BYTES } from './routes'
+import { sweepUploads } from './uploads'
 import { isNewer } from './versions'
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(32, 1)])
@@ -58,6 +59,58 @@ describe('upload', () => {
     'recognises %# as %s', (bytes, ext) => {
       expect(imageExtension(bytes)).toBe(ext)
     })
+})
+
+describe('upload limits', () => {
+  let u: TestApp
+  beforeAll(async () => {
+    u = await testApp({ env: { UPLOAD_PER_MINUTE: '5', UPLOAD_PER_MINUTE_SIGNED_IN: '8', UPLOAD_BYTES_PER_DAY: '1000', TRUST_PROXY: '10.0.0.1' } })
+  })
+  afterAll(() => u.close())
+  const send = (from: string, extra: Record<string, string> = {}, bytes = PNG) => {
+    const { payload, headers } = multipart('file', 'v.png', 'image/png', bytes)
+    return u.app.inject({ method: 'POST', url: UPLOAD_PATH, payload, headers: { ...headers, ...extra }, remoteAddress: from })
+      .then((res) => res.json() as { code: number; msg: string; data?: { filepath: string } })
+  }
+  const accepted = (replies: { code: number }[]) => replies.filter((r) => r.code === 1).length
+
+  it('slows 50 parallel anonymous uploads of one address to its allowance; a signed-in sender gets more', async () => {
+    const replies = await Promise.all(Array.from({ length: 50 }, () => send('192.0.2.1')))
+    expect(accepted(replies)).toBe(5)
+    expect(replies.find((r) => r.code === 0)).toEqual({ code: 0, msg: '上传过于频繁，请稍后再试' })
+    const { token } = await signInByCode(u.app, '13700000401')
+    expect(accepted(await Promise.all(Array.from({ length: 20 }, () => send('192.0.2.2', { authorization: token }))))).toBe(8)
+  })
+
+  it('gives a made-up X-Forwarded-For no fresh address; only the configured proxy may name the client', async () => {
+    const forged = await Promise.all(Array.from({ length: 10 }, (_, i) => send('192.0.2.3', { 'x-forwarded-for': `198.51.100.${i}` })))
+    expect(accepted(forged)).toBe(5)
+    const proxied = await Promise.all(Array.from({ length: 6 }, (_, i) => send('10.0.0.1', { 'x-forwarded-for': `198.51.100.${i}` })))
+    expect(accepted(proxied)).toBe(6)
+  })
+
+  it('caps the bytes of one address in a day', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(400)])   // 448 bytes: two fit in 1000
+    const replies = []
+    for (let i = 0; i < 3; i++) replies.push(await send('192.0.2.4', {}, big))
+    expect(replies.map((r) => r.code)).toEqual([1, 1, 0])
+    expect(replies[2].msg).toBe('今日上传已达上限，请明天再试')
+    u.clock.advance(86_400_000 + 1000)
+    expect((await send('192.0.2.4', {}, big)).code).toBe(1)
+  })
+
+  it('removes, after a day, uploads that nothing references, and keeps avatars and vouchers', async () => {
+    const [avatar, orphan, fresh] = [await send('192.0.2.5'), await send('192.0.2.5'), await send('192.0.2.6')].map((r) => r.data!.filepath)
+    const { token } = await signInByCode(u.app, '13700000402')
+    expect((await call(u.app, 'editUserInfo', { avatar }, { as: token })).code).toBe(1)
+    const stored = (path: string) => existsSync(join(u.app.settings.storageDir, path))
+    u.clock.advance(86_400_000 + 1000)
+    const later = (await send('192.0.2.7')).data!.filepath
+    const removed = await sweepUploads(u.app.db, u.app.storage, u.clock.now)
+    expect(removed).toBeGreaterThanOrEqual(2)
+    expect([stored(avatar), stored(orphan), stored(fresh), stored(later)]).toEqual([true, false, false, true])
+    expect((await u.app.inject({ url: `/storage/${orphan}` })).statusCode).toBe(404)
+  })
 })
 
 describe('update check', () => {

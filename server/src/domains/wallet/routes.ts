@@ -3,6 +3,7 @@ import Type from 'typebox'
 import { requireUser, requireVerified } from '../../plugins/auth'
 import { Nothing } from '../../plugins/fields'
 import { route } from '../../plugins/route'
+import './accounts'   // registers the check that keeps an account while a payout to it is under review
 import { yuan } from '../../shared/money'
 import { amountCents, rateMillionths, type FeeRule } from './fees'
 import { pageScores } from './points'

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
 import { TOTAL_ORDER_STATUS as STATUS, type AlipayResultMessage } from '@protocol'
 import { NOTIFY_PATH } from '../../domains/adopt/routes'
-import { signingKey, signNotification, verifyOrder } from '../../outside/cashier.sandbox'
+import { orderExpired, signingKey, signNotification, verifyOrder } from '../../outside/cashier.sandbox'
 import { findTotalOrderByNumber } from '../../domains/adopt/totalOrders'
 import { escapeHtml, scriptValue } from '../../shared/html'
 import { sandboxPage } from '../page'
@@ -19,6 +19,8 @@ const REFUSED: Record<number, string> = {
   [STATUS.rejected]: '该订单已关闭',
   [STATUS.review]: '该订单正在审核中',
 }
+
+const EXPIRED = '该订单已超过支付时限，请返回App重新下单'
 
 const STYLE = `
 body{background:#f5f5f5}
@@ -51,6 +53,10 @@ export const cashierPages: FastifyPluginAsync = async (app) => {
   async function pay(order: string) {
     const fields = verifyOrder(order, key)
     if (!fields) return { paid: false, msg: '订单信息无效' }
+    if (orderExpired(fields, app.now())) return { paid: false, msg: EXPIRED }
+    // a trade once completed is not offered again, as with the real cashier
+    const before = await findTotalOrderByNumber(app.db, fields.out_trade_no)
+    if (before && REFUSED[before.status]) return { paid: false, msg: REFUSED[before.status] }
     const trade_no = `SBX${Date.now()}${randomBytes(4).toString('hex')}`
     const notification = signNotification({ order, trade_no, trade_status: 'TRADE_SUCCESS' }, key)
     const res = await app.inject({ method: 'POST', url: notifyPath(fields.notify_url), payload: notification })
@@ -70,24 +76,27 @@ export const cashierPages: FastifyPluginAsync = async (app) => {
     }
     const paid: AlipayResultMessage = { type: 'alipay-result', paid: true }
     const cancelled: AlipayResultMessage = { type: 'alipay-result', paid: false }
+    const expired = orderExpired(fields, app.now())
     const body = `<div class="bar">支付宝收银台<span class="badge">沙箱</span></div>
 <div class="amount"><small>${escapeHtml(fields.subject)}</small><b>￥${escapeHtml(fields.total_amount)}</b></div>
 <dl><dt>订单编号</dt><dd>${escapeHtml(fields.out_trade_no)}</dd><dt>收款方</dt><dd>Halvenn牧场</dd><dt>付款方式</dt><dd>沙箱余额</dd></dl>
-<div class="buttons"><button id="pay" type="button">确认支付</button><button id="cancel" type="button">取消</button></div>
-<p id="state"></p><p class="tip">沙箱收银台：不会产生真实扣款</p>
+${expired
+    ? `<div class="buttons"><button id="cancel" type="button">返回</button></div><p id="state">${EXPIRED}</p>`
+    : '<div class="buttons"><button id="pay" type="button">确认支付</button><button id="cancel" type="button">取消</button></div><p id="state"></p>'}<p class="tip">沙箱收银台：不会产生真实扣款</p>
 <script>
 const origin = ${scriptValue(origin)}
 const order = ${scriptValue(req.query.order)}
 const target = window.parent !== window ? window.parent : window.opener
 const state = document.getElementById('state')
-const buttons = [document.getElementById('pay'), document.getElementById('cancel')]
+const buttons = [document.getElementById('pay'), document.getElementById('cancel')].filter(Boolean)
 function answer(message, text) {
   buttons.forEach((b) => { b.disabled = true })
   state.textContent = text
   if (target) target.postMessage(message, origin)
 }
-document.getElementById('cancel').onclick = () => answer(${scriptValue(cancelled)}, '已取消支付')
-document.getElementById('pay').onclick = async () => {
+document.getElementById('cancel').onclick = () => answer(${scriptValue(cancelled)}, ${scriptValue(expired ? EXPIRED : '已取消支付')})
+const pay = document.getElementById('pay')
+if (pay) pay.onclick = async () => {
   buttons.forEach((b) => { b.disabled = true })
   state.textContent = '支付中…'
   const reply = await fetch('/sandbox/cashier/pay', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ order }) })

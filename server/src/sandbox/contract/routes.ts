@@ -1,5 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { TOTAL_ORDER_STATUS, type ContractSignedMessage } from '@protocol'
+import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import { SANITIZE_CONFIG, TOTAL_ORDER_STATUS, type ContractSignedMessage } from '@protocol'
 import {
   contractTextAt, findOrderByContractToken, readContractText, renderContract, signContract,
 } from '../../domains/adopt/contracts'
@@ -37,6 +40,25 @@ const finished = (orderId: string) => `<div class="card done"><div class="tick">
 <p>合同已签署，请返回App继续操作。</p><p class="muted">订单编号：${escapeHtml(orderId)}</p></div>`
 const notFound = sandboxPage('电子合同', `${bar}<div class="card done"><h2>合同不存在</h2><p class="muted">签署链接无效或已失效。</p></div>`, { style: STYLE })
 
+// the client's own sanitiser, in its browser build: contract texts are the farm's HTML and are shown the client's way
+const PURIFY = readFileSync(createRequire(import.meta.url).resolve('dompurify/purify.min.js'), 'utf8')
+
+/**
+ * The contract's HTML as the page renders it: sanitised in the browser with the client's list, and under a policy
+ * that runs only this page's own scripts, so a payload that got past both still does not run.
+ */
+function contractText(reply: FastifyReply, html: string, style = '') {
+  const nonce = randomBytes(16).toString('base64')
+  reply.header('content-security-policy', `default-src 'self'; script-src 'self' 'nonce-${nonce}'; style-src 'self' 'unsafe-inline'; ` +
+    "img-src 'self' data:; object-src 'none'; base-uri 'none'; form-action 'self'")
+  return {
+    nonce,
+    html: `<div class="text" id="contract"${style}></div>
+<script src="/sandbox/contract/purify.js" nonce="${nonce}"></script>
+<script nonce="${nonce}">document.getElementById('contract').innerHTML = DOMPurify.sanitize(${scriptValue(html)}, ${scriptValue(SANITIZE_CONFIG)})</script>`,
+  }
+}
+
 /** The sandbox electronic-contract platform: the signing page the client's web view opens, and contract views. */
 export const contractPages: FastifyPluginAsync = async (app) => {
   const zone = app.settings.adopt.timeZone
@@ -57,14 +79,15 @@ export const contractPages: FastifyPluginAsync = async (app) => {
     const signed = !!order.contract_signed_at
     const open = order.status === TOTAL_ORDER_STATUS.unpaid
     const message: ContractSignedMessage = { type: 'contract-signed', all_order_id: order.order_id }
+    const contract = contractText(reply, await renderContract(app.db, text.content, order, zone))
     // the outcome sits on top, where the user looks after tapping; the button stays in reach at the bottom
     const body = `${bar}
 <div id="outcome">${signed ? finished(order.order_id) : open ? ''
     : '<div class="card done"><h2>订单已结束</h2><p class="muted">该订单已过期或已关闭，无法签署。</p></div>'}</div>
 <div class="card"><h2>${escapeHtml(text.title)}</h2>${await particulars(order)}</div>
-<div class="card"><div class="text">${await renderContract(app.db, text.content, order, zone)}</div></div>
+<div class="card">${contract.html}</div>
 ${!signed && open ? '<div class="actions" id="actions"><p id="state"></p><button id="go" type="button">签署</button></div>' : ''}
-<script>
+<script nonce="${contract.nonce}">
 const token = ${scriptValue(req.query.token)}
 const message = ${scriptValue(message)}
 const go = document.getElementById('go')
@@ -108,10 +131,13 @@ if (go) go.onclick = async () => {
     const id = Number(req.query.id)
     const text = order && (Number.isInteger(id) && id > 0 ? await readContractText(app.db, id) : await contractTextAt(app.db, 0))
     if (!order || !text) return reply.code(404).send(notFound)
+    const contract = contractText(reply, await renderContract(app.db, text.content, order, zone), ' style="max-height:none"')
     const body = `${bar}<div class="card"><h2>${escapeHtml(text.title)}</h2>${await particulars(order)}</div>
-<div class="card"><div class="text" style="max-height:none">${await renderContract(app.db, text.content, order, zone)}</div></div>`
+<div class="card">${contract.html}</div>`
     return reply.send(sandboxPage(text.title, body, { style: STYLE }))
   })
+
+  app.get('/purify.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'max-age=86400').send(PURIFY))
 
   app.get<{ Params: { file: string } }>('/policy/:file', async (req, reply) => {
     const svg = await policyPicture(app.db, req.params.file.replace(/\.svg$/, ''), zone)
