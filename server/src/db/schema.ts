@@ -2,11 +2,14 @@ import type { Kysely, Transaction } from 'kysely'
 import type { AccountTables } from '../domains/account/tables'
 import type { AdoptTables } from '../domains/adopt/tables'
 import type { ContentTables } from '../domains/content/tables'
+import type { MarketTables } from '../domains/market/tables'
+import type { MediaTables } from '../domains/media/tables'
 import type { OutsideTables } from '../outside/tables'
 import type { WalletTables } from '../domains/wallet/tables'
 
 /** The one database: each domain brings its own tables. */
-export interface Database extends AccountTables, AdoptTables, ContentTables, OutsideTables, WalletTables {}
+export interface Database extends AccountTables, AdoptTables, ContentTables, OutsideTables, WalletTables,
+  MediaTables, MarketTables {}
 
 export type Db = Kysely<Database>
 export type Trx = Transaction<Database>

@@ -7,6 +7,7 @@ import { agreementsList, agreementsSet } from './agreements'
 import {
   ordersApprove, ordersExpire, ordersList, ordersReject, ordersRefuse, salesComplete, salesList, salesRefuse,
 } from './orders'
+import { pricesImport } from './prices'
 import { realnameApprove, realnameReject } from './realname'
 import { sessionsRevoke } from './sessions'
 import { usersList } from './users'
@@ -26,6 +27,7 @@ export const commands: Record<string, Command> = {
   'sales:list': salesList,
   'sales:complete': salesComplete,
   'sales:refuse': salesRefuse,
+  'prices:import': pricesImport,
 }
 
 /**

@@ -8,6 +8,9 @@ import * as m0006 from './0006_bank'
 import * as m0007 from './0007_realname'
 import * as m0010 from './0010_adoption'
 import * as m0011 from './0011_ledger'
+import * as m0040 from './0040_featured_notices_messages'
+import * as m0041 from './0041_cameras'
+import * as m0042 from './0042_prices'
 
 /** Listed statically: no file-system scan, so it works the same from tsx, tests and a bundle. */
 export const migrations: Record<string, Migration> = {
@@ -20,6 +23,9 @@ export const migrations: Record<string, Migration> = {
   '0007_realname': m0007,
   '0010_adoption': m0010,
   '0011_ledger': m0011,
+  '0040_featured_notices_messages': m0040,
+  '0041_cameras': m0041,
+  '0042_prices': m0042,
 }
 
 export const migrationProvider: MigrationProvider = { getMigrations: async () => migrations }
