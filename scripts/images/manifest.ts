@@ -4,6 +4,7 @@ import * as scene from './art/scenes.ts'
 import { banks } from './art/banks.ts'
 import { collectionAli, collectionBank, mineIcons } from './art/tiles.ts'
 import * as adopt from './art/adopt.ts'
+import * as content from './art/content.ts'
 
 export type Picture = {
   /** Path under app/static/images/. */
@@ -55,4 +56,10 @@ export const pictures: Picture[] = [
   { file: 'adopt/pay-zfb.png', width: 84, height: 84, shows: 'pay type Alipay: abstract 支-like mark on a blue tile (28 pt)', draw: adopt.payZfb },
   { file: 'mall/shopping-cart.png', width: 96, height: 96, shows: 'floating cart button glyph: green cart outline (32 pt)', draw: adopt.shoppingCart },
   { file: 'empty/coupon.png', width: 400, height: 300, shows: 'voucher empty state: blank gift voucher with a dashed stub, sow peeking (200×150 pt)', draw: adopt.emptyCoupon },
+  { file: 'index/home01.png', width: 750, height: 1068, shows: 'home header: green sky, clouds, pasture with fence, barn and the two pigs at the foot; the video lies over the middle', draw: content.homeHeader },
+  { file: 'index/videobg.png', width: 660, height: 416, shows: 'home video poster: pasture under a pale sky with the pink sow (330×208 pt)', draw: content.videoPoster },
+  { file: 'download/bg.png', width: 750, height: 1334, shows: 'download page background: green gradient, phone with the app icon; captions drawn by the page', draw: content.downloadBg },
+  { file: 'download/down-ios.png', width: 480, height: 108, shows: 'iOS download button face: white pill, apple-like mark at the left; caption drawn by the page (240×54 pt)', draw: () => content.downloadButton('ios') },
+  { file: 'download/down-and.png', width: 480, height: 108, shows: 'Android download button face: white pill, green robot mark at the left; caption drawn by the page (240×54 pt)', draw: () => content.downloadButton('and') },
+  { file: 'download/wx.png', width: 600, height: 360, shows: 'WeChat overlay hint: dashed arrow up to the top-right menu dots, a browser globe; transparent (300×180 pt)', draw: content.wechatHint },
 ]
