@@ -31,7 +31,9 @@ export function chartOptions(labels: string[], values: string[], look: ChartLook
     yAxis: {
       type: 'value',
       splitNumber: 5,
-      ...(range ?? { scale: true }),
+      min: range?.min,
+      max: range?.max,
+      scale: !range,
       splitLine: { lineStyle: { type: [screen ? 5 : 10, screen ? 5 : 10] } },
       axisLabel: { fontSize: 11, formatter: (v: number) => (screen ? `${v.toFixed(1)}元` : v.toFixed(2)) },
     },
