@@ -21,7 +21,7 @@ export function homeHeader(): string {
   return svg(750, 1068,
     `<rect width="750" height="1068" fill="url(#hsky)"/>` +
     `<circle cx="620" cy="150" r="70" fill="#fff" opacity="0.18"/><circle cx="620" cy="150" r="44" fill="#fff" opacity="0.25"/>` +
-    cloud(140, 150, 1.6) + cloud(470, 240, 1.1) + cloud(660, 330, 0.9) +
+    cloud(120, 700, 1.4) + cloud(420, 760, 1.0) + cloud(660, 660, 0.8) +
     `<path d="M0 860Q190 790 380 840T750 820V1068H0Z" fill="#6fd49b"/>` +
     `<path d="M0 920Q200 870 420 910T750 900V1068H0Z" fill="${C.greenLight}"/>` +
     barn(560, 812, 1.2) + fence +

@@ -25,7 +25,7 @@ const PICTURES: Record<string, string> = {
   'demo/featured/grid4.svg': card('问答', '#fbc2eb', '#b176c9', 160, 160),
   'demo/message.svg': card('消息', '#19be6b', '#109a55', 120, 120),
   ...Object.fromEntries([1, 2, 3, 4, 5, 6].map((i) => [`demo/news${i}.svg`, card(['防疫', '入场', '饲喂', '开放日', '保育', '生态'][i - 1], ['#84fab0', '#a1c4fd', '#f6d365', '#fbc2eb', '#ff9a8b', '#43e97b'][i - 1], ['#2fa86b', '#5a7fd6', '#e08a3c', '#b176c9', '#e2566d', '#1aa05a'][i - 1], 240, 180)])),
-  ...Object.fromEntries(['产房', '保育舍', '育肥舍', '公共区'].map((name, i) => [`demo/camera/${i + 1}.svg`, card(name, '#3b4a3b', ['#6b8f6b', '#7d6b4a', '#4a6b7d', '#6b4a7d'][i], 320, 200)])),
+  ...Object.fromEntries(['产房', '保育舍', '加工区', '大门', '活动区'].map((name, i) => [`demo/camera/${i + 1}.svg`, card(name, '#3b4a3b', ['#6b8f6b', '#7d6b4a', '#4a6b7d', '#6b4a7d', '#4a7d6b'][i], 320, 200)])),
 }
 
 const VIDEOS = ['home.mp4', 'home.poster.jpg', 'camera.mp4', 'camera.poster.jpg']
@@ -61,7 +61,7 @@ export async function seedCamerasIfEmpty(db: Db) {
     await trx.insertInto('camera').values([
       { group_id: open, name: '牧场大门', img_url: 'demo/camera/4.svg', public: 1, farm_name: '', sort: 1 },
       { group_id: open, name: '饲料加工区', img_url: 'demo/camera/3.svg', public: 1, farm_name: '', sort: 2 },
-      { group_id: open, name: '公共活动区', img_url: 'demo/camera/4.svg', public: 1, farm_name: '', sort: 3 },
+      { group_id: open, name: '公共活动区', img_url: 'demo/camera/5.svg', public: 1, farm_name: '', sort: 3 },
       { group_id: qinghe, name: '清河1号产房', img_url: 'demo/camera/1.svg', public: 0, farm_name: '清河一号养殖场', sort: 1 },
       { group_id: qinghe, name: '清河2号保育舍', img_url: 'demo/camera/2.svg', public: 0, farm_name: '清河一号养殖场', sort: 2 },
       { group_id: nanwan, name: '南湾A区产房', img_url: 'demo/camera/1.svg', public: 0, farm_name: '南湾养殖基地', sort: 1 },
