@@ -67,23 +67,38 @@ test('a featured article with its video: poster, then the frame grab of the posi
   const player = topPage(page).locator('.j-video')
   await expect(player.locator('.j-video__poster')).toHaveAttribute('src', /\/storage\/video\/home\.poster\.jpg$/)
   await shot(page, 'featured-video')
-  // the frame grab the player asks for once it has a position
-  const frame = await page.request.get('/storage/video/home.mp4?x-oss-process=video/snapshot,t_2500,f_jpg,w_800,m_fast')
-  expect(frame.headers()['content-type']).toBe('image/jpeg')
-  await player.locator('video').evaluate((video: HTMLVideoElement) => new Promise((resolve) => {
-    video.muted = true
-    video.addEventListener('timeupdate', resolve, { once: true })
-    video.currentTime = 2.5
-  }))
-  await page.evaluate(() => document.exitFullscreen?.().catch(() => undefined))
+  // play goes full screen; leaving full screen pauses and shows the frame grab of the position reached
+  await player.locator('.j-video__cover').click()
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName ?? '')).toBe('VIDEO')
+  await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.5)
+  await page.evaluate(() => document.exitFullscreen())
+  await expect(player.locator('.j-video__poster')).toHaveAttribute('src', /\/storage\/video\/home\.mp4\?x-oss-process=video\/snapshot,t_[1-9]\d*,f_jpg,w_800,m_fast$/)
+  expect(await player.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+  const grab = await player.locator('.j-video__poster').evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))
+  expect(grab).toBeGreaterThan(0)
+  await shot(page, 'featured-frame')
   await expect(topPage(page).locator('.rich-text')).toContainText('Halvenn牧场')
 })
 
-test('featured and message screens opened without their parameters show the missing state', async ({ page }) => {
-  await openApp(page, '/pages/index/info')
-  await expect(topPage(page).getByText('内容不存在')).toBeVisible()
-  await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText('资讯')
+test('screens opened without their parameters show the missing state', async ({ page }) => {
+  for (const [path, bar] of [['/pages/index/info', '资讯'], ['/pages/message/info', '资讯'], ['/pages/info/info', '资讯详情']] as const) {
+    if (path === '/pages/message/info') await signInByPassword(page)
+    await openApp(page, path)
+    await expect(topPage(page).getByText('内容不存在')).toBeVisible()
+    await expect(page.locator('.page:not(.page--hidden) .van-nav-bar__title')).toHaveText(bar)
+  }
   await shot(page, 'featured-missing')
+})
+
+test('slow replies: skeletons until the first reply, never invented figures', async ({ page }) => {
+  await page.route('**/api/**', async (route) => { await new Promise((resolve) => setTimeout(resolve, 2500)); await route.continue() })
+  for (const [path, name] of [['/', 'home-slow'], ['/pages/info/index', 'news-slow'], ['/pages/market/index', 'market-slow'], ['/pages/video/index', 'video-slow']] as const) {
+    await openApp(page, path)
+    await expect(topPage(page).locator('.van-skeleton').first()).toBeVisible()
+    await expect(topPage(page)).not.toContainText('暂无')
+    await shot(page, name)
+  }
+  await expect(topPage(page).locator('.camera-card').first()).toBeVisible({ timeout: 8000 })
 })
 
 test('the news tab pages to its end', async ({ page }) => {
