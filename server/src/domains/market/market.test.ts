@@ -93,3 +93,16 @@ describe('prices:import', () => {
     expect(await farm(['prices:import', file(line)])).toEqual({ code: 1, lines: [message] })
   })
 })
+
+describe('the demo prices', () => {
+  it('are topped up to today when the server starts again days later, leaving stored days alone', async () => {
+    const { seedMarketIfEmpty } = await import('../../db/seed/market')
+    await importPrices(t.app.db, [{ areaId: 1, day: '2025-03-01', price: 30 }])
+    await seedMarketIfEmpty(t.app.db, '2025-03-04')
+    const rows = await t.app.db.selectFrom('price_day').select(['day', 'price_cents']).where('area_id', '=', 1)
+      .where('day', '>=', '2025-03-01').orderBy('day').execute()
+    expect(rows.map((r) => r.day)).toEqual(['2025-03-01', '2025-03-02', '2025-03-03', '2025-03-04'])
+    expect(rows[0].price_cents).toBe(3000)
+    expect(rows[3].price_cents).toBe(demoPrice(1, '2025-03-04'))
+  })
+})
