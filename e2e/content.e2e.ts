@@ -114,7 +114,7 @@ test('the news tab pages to its end', async ({ page }) => {
   await shot(page, 'news-end')
 })
 
-test('a notice from the bar, and the notice list', async ({ page }) => {
+test('a notice from the bar, the notice list, and the adoption shortcut signed in', async ({ page }) => {
   await signInByPassword(page)
   await openApp(page, '/')
   const home = topPage(page)
@@ -131,6 +131,11 @@ test('a notice from the bar, and the notice list', async ({ page }) => {
   await expect(topPage(page).locator('.notices__heading')).toHaveText('公 告')
   await expect(topPage(page).locator('.notices__line')).toHaveCount(10)
   await shot(page, 'notices')
+  // signed in, the floating button opens the first category's introduction
+  await openApp(page, '/')
+  await topPage(page).locator('.drag-button').click()
+  await expectTop(page, '/pages/adopt/goodInfo')
+  await expect(topPage(page).locator('.van-nav-bar__title')).toHaveText(/介绍$/)
 })
 
 test('a message is read and confirmed once', async ({ page }) => {
