@@ -29,6 +29,8 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: ORIGIN,
+    // the home page's agreement popup of first use is accepted beforehand; the tests of the popup start bare
+    storageState: { cookies: [], origins: [{ origin: ORIGIN, localStorage: [{ name: 'has_read_privacy', value: '"1"' }] }] },
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     hasTouch: true,

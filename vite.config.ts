@@ -54,7 +54,7 @@ export default defineConfig({
   base: './',
   publicDir: here('app/public'),
   resolve: {
-    alias: { '@protocol': here('protocol/src/index.ts'), '@': here('app') },
+    alias: { '@protocol/regions': here('protocol/src/regions.ts'), '@protocol': here('protocol/src/index.ts'), '@': here('app') },
   },
   plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), staticFolder(), iconFontAsFile()],
   build: {

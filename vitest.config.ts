@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
-const alias = { '@protocol': here('protocol/src/index.ts'), '@': here('app') }
+const alias = { '@protocol/regions': here('protocol/src/regions.ts'), '@protocol': here('protocol/src/index.ts'), '@': here('app') }
 
 export default defineConfig({
   test: {

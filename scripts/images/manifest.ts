@@ -5,6 +5,7 @@ import { banks } from './art/banks.ts'
 import { collectionAli, collectionBank, mineIcons } from './art/tiles.ts'
 import * as adopt from './art/adopt.ts'
 import * as mall from './art/mall.ts'
+import * as content from './art/content.ts'
 
 export type Picture = {
   /** Path under app/static/images/. */
@@ -63,4 +64,10 @@ export const pictures: Picture[] = [
   { file: 'mall/icon-kf.png', width: 72, height: 72, shows: 'goods detail customer service: grey headset outline (24 pt)', draw: mall.service },
   { file: 'mall/icon-dh.png', width: 72, height: 72, shows: 'goods detail exchange: two grey swapping arrows (24 pt)', draw: mall.exchange },
   { file: 'mall/exchange2.png', width: 180, height: 180, shows: 'overlay of a good a voucher can take: orange corner ribbon with a white gift, transparent (60 pt)', draw: mall.exchangeOverlay },
+  { file: 'index/home01.png', width: 750, height: 1068, shows: 'home header: green sky, clouds, pasture with fence, barn and the two pigs at the foot; the video lies over the middle', draw: content.homeHeader },
+  { file: 'index/videobg.png', width: 660, height: 416, shows: 'home video poster: pasture under a pale sky with the pink sow (330×208 pt)', draw: content.videoPoster },
+  { file: 'download/bg.png', width: 750, height: 1334, shows: 'download page background: green gradient, phone with the app icon; captions drawn by the page', draw: content.downloadBg },
+  { file: 'download/down-ios.png', width: 480, height: 108, shows: 'iOS download button face: white pill, apple-like mark at the left; caption drawn by the page (240×54 pt)', draw: () => content.downloadButton('ios') },
+  { file: 'download/down-and.png', width: 480, height: 108, shows: 'Android download button face: white pill, green robot mark at the left; caption drawn by the page (240×54 pt)', draw: () => content.downloadButton('and') },
+  { file: 'download/wx.png', width: 600, height: 360, shows: 'WeChat overlay hint: dashed arrow up to the top-right menu dots, a browser globe; transparent (300×180 pt)', draw: content.wechatHint },
 ]

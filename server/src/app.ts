@@ -6,6 +6,8 @@ import type { ClientSettings } from '@protocol'
 import { accountRoutes } from './domains/account/routes'
 import { adoptRoutes } from './domains/adopt/routes'
 import { contentRoutes } from './domains/content/routes'
+import { marketRoutes } from './domains/market/routes'
+import { mediaRoutes, snapshotPlugin } from './domains/media/routes'
 import { platformRoutes } from './domains/platform/routes'
 import { holdingsRoutes } from './domains/holdings/routes'
 import { walletRoutes } from './domains/wallet/routes'
@@ -82,11 +84,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(holdingsRoutes)
   await app.register(walletRoutes)
   await app.register(mallRoutes)
+  await app.register(mediaRoutes)
+  await app.register(marketRoutes)
 
   const settingsJson = clientSettings(settings)
   app.get('/settings.json', async (_req, reply) => reply.header('cache-control', 'no-store').send(settingsJson))
 
   mkdirSync(settings.storageDir, { recursive: true })
+  await app.register(snapshotPlugin)
   await app.register(fastifyStatic, {
     root: settings.storageDir,
     prefix: '/storage/',

@@ -4,7 +4,7 @@
  * transparent: a system bar lying over the page's top content.
  */
 import type { GetAdoptContractParams } from '@protocol'
-import type { Address, CartLine } from '@protocol'
+import type { Address, CartLine, NoticeRow } from '@protocol'
 import type { Arrived, PageParams, ParamShape } from './params'
 
 export type BarKind = 'system' | 'own' | 'none' | 'transparent'
@@ -42,7 +42,7 @@ export const DEFAULT_REACH_BOTTOM = 50
 
 export const registry = [
   { path: '/pages/index/index', bar: 'none', title: '', tab: true, root: true, params: takes<{ pid?: string }>() },
-  { path: '/pages/index/info', bar: 'own', title: '资讯' },
+  { path: '/pages/index/info', bar: 'own', title: '资讯', params: takes<{ id: number; title?: string }>() },
   { path: '/pages/info/index', bar: 'system', title: '资讯', reachBottom: 30, tab: true, root: true },
   { path: '/pages/info/info', bar: 'system', title: '资讯详情', params: takes<{ id: number }>() },
   { path: '/pages/mall/index', bar: 'own', title: '积分商城', reachBottom: 30, tab: true, root: true },
@@ -59,7 +59,7 @@ export const registry = [
   { path: '/pages/address/address', bar: 'system', title: '我的地址' },
   { path: '/pages/address/add', bar: 'system', title: '添加地址' },
   { path: '/pages/address/update', bar: 'own', title: '修改地址', params: takes<{ item: Address }>() },
-  { path: '/pages/article/detail', bar: 'system', title: '资讯' },
+  { path: '/pages/article/detail', bar: 'system', title: '资讯', params: takes<{ id: number }>() },
   { path: '/pages/agreement/userPrivacy', bar: 'system', title: '隐私政策' },
   { path: '/pages/agreement/userReg', bar: 'system', title: '用户协议' },
   { path: '/pages/login/find', bar: 'system', title: '找回密码' },
@@ -105,11 +105,11 @@ export const registry = [
   { path: '/pages/pay/detail', bar: 'system', title: '订单详情', reachBottom: 120, auth: true, params: takes<{ order_number: string }>() },
   { path: '/pages/pay/logistics', bar: 'system', title: '物流信息', reachBottom: 120, auth: true, params: takes<{ id: number }>() },
   { path: '/pages/notice/index', bar: 'system', title: '公告列表', reachBottom: 0 },
-  { path: '/pages/notice/info', bar: 'own', title: '公告列表', auth: true, darkStatus: true },
+  { path: '/pages/notice/info', bar: 'own', title: '公告列表', auth: true, darkStatus: true, params: takes<{ item: NoticeRow }>() },
   { path: '/pages/adopt/test', bar: 'own', title: '合同', darkStatus: true, params: takes<{ data: GetAdoptContractParams }>() },
   { path: '/pages/adopt/payInfo', bar: 'system', title: '支付结果', params: takes<{ order_id: string; pay_type: number }>() },
   { path: '/pages/message/index', bar: 'system', title: '消息中心', pullDown: true },
-  { path: '/pages/message/info', bar: 'own', title: '资讯' },
+  { path: '/pages/message/info', bar: 'own', title: '资讯', params: takes<{ id: number; title?: string }>() },
   { path: '/pages/chat/chat', bar: 'system', title: '聊天', reachBottom: 0 },
   { path: '/pages/chat/index', bar: 'system', title: '聊天', reachBottom: 0 },
 ] as const satisfies readonly PageEntry[]

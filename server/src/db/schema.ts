@@ -2,6 +2,8 @@ import type { Kysely, Transaction } from 'kysely'
 import type { AccountTables } from '../domains/account/tables'
 import type { AdoptTables } from '../domains/adopt/tables'
 import type { ContentTables } from '../domains/content/tables'
+import type { MarketTables } from '../domains/market/tables'
+import type { MediaTables } from '../domains/media/tables'
 import type { OutsideTables } from '../outside/tables'
 import type { PlatformTables } from '../domains/platform/tables'
 import type { WalletTables } from '../domains/wallet/tables'
@@ -17,7 +19,9 @@ export interface Database extends
   WalletTables,
   HoldingsTables,
   MallTables,
-  PlatformTables {}
+  PlatformTables,
+  MediaTables,
+  MarketTables {}
 
 export type Db = Kysely<Database>
 export type Trx = Transaction<Database>

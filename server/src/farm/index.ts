@@ -8,6 +8,7 @@ import {
   ordersApprove, ordersExpire, ordersList, ordersReject, ordersRefuse, salesComplete, salesList, salesRefuse,
 } from './orders'
 import { paymentsLate, paymentsRefund } from './payments'
+import { pricesImport } from './prices'
 import { realnameApprove, realnameReject } from './realname'
 import { sessionsRevoke } from './sessions'
 import { usersList } from './users'
@@ -55,6 +56,7 @@ export const commands: Record<string, Command> = {
   'goods:stock': goodsStock,
   'payments:late': paymentsLate,
   'payments:refund': paymentsRefund,
+  'prices:import': pricesImport,
 }
 
 /**

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
+import type { CameraCloud } from './cameras'
+import { sandboxCameras } from './cameras'
 import type { Cashier } from './cashier'
 import { sandboxCashier } from './cashier.sandbox'
 import type { ContractPlatform } from './contract'
@@ -27,6 +29,8 @@ declare module 'fastify' {
     realname: RealnameAuthority | null
     /** null while no insurer is connected: policies show only their stored scans */
     insurer: Insurer | null
+    /** null while no camera cloud is connected: video addresses refuse */
+    cameras: CameraCloud | null
     /** present only while sandboxes are on */
     sandboxWechat?: SandboxWechat
   }
@@ -46,11 +50,13 @@ export const outsidePlugin = fp<{ sandbox: boolean; overrides?: OutsideParties }
     app.decorate('contract', pages.contract)
     app.decorate('realname', pages.realname)
     app.decorate('insurer', pages.insurer)
+    app.decorate('cameras', sandboxCameras(app.settings.publicOrigin))
   } else {
     app.decorate('sms', options.overrides?.sms ?? noSms)
     app.decorate('wechat', options.overrides?.wechat ?? noWechat)
     app.decorate('contract', null)
     app.decorate('realname', null)
     app.decorate('insurer', null)
+    app.decorate('cameras', null)
   }
 })

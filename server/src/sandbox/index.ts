@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { cameraPages } from './camera/routes'
 import { cashierPages } from './cashier/routes'
 import { contractPages } from './contract/routes'
 import { mediaPages } from './media/routes'
@@ -18,6 +19,7 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
 <li>电子合同签约页 /sandbox/contract/sign?token=…：客户端内嵌网页打开，签署后返回App</li>
 <li>支付宝收银台 /sandbox/cashier?origin=…&amp;order=…：客户端以 iframe 打开，结果经 postMessage 交回</li>
 <li>实名授权页 /sandbox/authorise/&lt;ticket&gt;：实名认证提交后由客户端打开，确认后用 realname:approve 审核</li>
+<li>牧场摄像头 /sandbox/camera/&lt;id&gt;：5G视频点开摄像头后在媒体页播放的演示直播</li>
 </ul></main>`)))
 
   await app.register(smsPages, { prefix: '/sms' })
@@ -26,4 +28,5 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
   await app.register(cashierPages, { prefix: '/cashier' })
   await app.register(mediaPages, { prefix: '/media' })
   await app.register(authorisePages, { prefix: '/authorise' })
+  await app.register(cameraPages, { prefix: '/camera' })
 }

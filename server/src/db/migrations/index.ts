@@ -14,6 +14,9 @@ import * as m0030 from './0030_mall'
 import * as m0060 from './0060_limits'
 import * as m0061 from './0061_uploads'
 import * as m0062 from './0062_late_payments'
+import * as m0040 from './0040_featured_notices_messages'
+import * as m0041 from './0041_cameras'
+import * as m0042 from './0042_prices'
 
 /** Listed statically: no file-system scan, so it works the same from tsx, tests and a bundle. */
 export const migrations: Record<string, Migration> = {
@@ -32,6 +35,9 @@ export const migrations: Record<string, Migration> = {
   '0060_limits': m0060,
   '0061_uploads': m0061,
   '0062_late_payments': m0062,
+  '0040_featured_notices_messages': m0040,
+  '0041_cameras': m0041,
+  '0042_prices': m0042,
 }
 
 export const migrationProvider: MigrationProvider = { getMigrations: async () => migrations }

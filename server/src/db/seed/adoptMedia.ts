@@ -1,4 +1,4 @@
-import { writeMissingFiles } from './media'
+import { writeMissingFiles } from './files'
 
 /** A cover picture drawn as SVG: a coloured card with a simple pig and a caption. */
 function cover(caption: string, from: string, to: string) {

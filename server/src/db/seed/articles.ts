@@ -45,7 +45,7 @@ export function demoNews(count = NEWS.length, start = new Date(2024, 0, 8, 9, 30
       kind: 'news',
       title: round ? `${title}（${round + 1}）` : title,
       summary,
-      cover_img: `demo/news${(i % 6) + 1}.jpg`,
+      cover_img: `demo/news${(i % 6) + 1}.svg`,
       content: `<p>${summary}</p><p>Zorvik物联牧场坚持科学养殖、透明管理，认购用户可随时在应用中查看母猪档案、` +
         `监控画面和订单进度。</p><p>如有疑问，欢迎联系在线客服。</p>`,
       view: (i * 37) % 500,

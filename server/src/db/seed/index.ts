@@ -4,6 +4,9 @@ import { insertUser } from '../../domains/account/users'
 import { seedAccounts } from './account'
 import { demoNews } from './articles'
 import { seedCatalogueIfEmpty } from './catalogue'
+import { seedContentIfEmpty, seedMessages } from './content'
+import { seedMarketIfEmpty } from './market'
+import { seedCamerasIfEmpty } from './media'
 import { DEMO_PASSWORD, DEMO_USERS, DEMO_WECHAT } from './demo'
 import { seedHistory } from './history'
 import { seedMoney } from './money'
@@ -17,6 +20,9 @@ export async function seedIfEmpty(db: Db, now: Date): Promise<boolean> {
   // the catalogue is seeded on its own, so a database that had accounts before it existed gets one too
   await seedCatalogueIfEmpty(db)
   await seedMallIfEmpty(db)
+  await seedContentIfEmpty(db)
+  await seedCamerasIfEmpty(db)
+  await seedMarketIfEmpty(db, now.toISOString().slice(0, 10))
   const anyone = await db.selectFrom('users').select('id').limit(1).executeTakeFirst()
   if (anyone) return false
   // each user gets its own salt, so their hashes differ
@@ -31,7 +37,8 @@ export async function seedIfEmpty(db: Db, now: Date): Promise<boolean> {
     }).execute()
     await seedAccounts(trx, users, now)
     await seedMoney(trx, users, now)
-    const articles = await trx.selectFrom('article').select('id').limit(1).executeTakeFirst()
+    await seedMessages(trx, users.map((user) => user.id))
+    const articles = await trx.selectFrom('article').select('id').where('kind', '=', 'news').limit(1).executeTakeFirst()
     if (!articles) await trx.insertInto('article').values(demoNews()).execute()
     return users.find((user) => user.mobile === HISTORY_MOBILE)
   })

@@ -1,4 +1,4 @@
-import { writeMissingFiles } from './media'
+import { writeMissingFiles } from './files'
 import type { Db } from '../schema'
 
 const SHAPES: Record<string, string> = {

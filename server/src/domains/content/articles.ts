@@ -1,12 +1,13 @@
 import type { ArticleDetail, NewsRow, Paged, Paging } from '@protocol'
 import type { Db } from '../../db/schema'
 import { paged, Refusal } from '../../plugins/envelope'
+import type { ArticleKind } from './tables'
 
 /** Counting a kind walks its whole index; news is written rarely and read constantly, so totals live a second. */
 const TOTAL_TTL_MS = 1000
 const totals = new WeakMap<Db, Map<string, { total: number; at: number }>>()
 
-async function countArticles(db: Db, kind: string): Promise<number> {
+async function countArticles(db: Db, kind: ArticleKind): Promise<number> {
   let byKind = totals.get(db)
   if (!byKind) totals.set(db, (byKind = new Map()))
   const cached = byKind.get(kind)
