@@ -7,6 +7,8 @@ import { accountRoutes } from './domains/account/routes'
 import { adoptRoutes } from './domains/adopt/routes'
 import { contentRoutes } from './domains/content/routes'
 import { platformRoutes } from './domains/platform/routes'
+import { referralRoutes } from './domains/referral/routes'
+import { pushRoutes } from './domains/push/routes'
 import { corsPlugin } from './plugins/cors'
 import { dbPlugin } from './plugins/db'
 import { envelopePlugin } from './plugins/envelope'
@@ -73,6 +75,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(contentRoutes)
   await app.register(adoptRoutes)
   await app.register(platformRoutes)
+  await app.register(referralRoutes)
+  await app.register(pushRoutes)
 
   const settingsJson = clientSettings(settings)
   app.get('/settings.json', async (_req, reply) => reply.header('cache-control', 'no-store').send(settingsJson))

@@ -10,6 +10,7 @@ import {
 import { realnameApprove, realnameReject } from './realname'
 import { sessionsRevoke } from './sessions'
 import { usersList } from './users'
+import { pushSend } from './push'
 
 export const commands: Record<string, Command> = {
   'users:list': usersList,
@@ -26,6 +27,7 @@ export const commands: Record<string, Command> = {
   'sales:list': salesList,
   'sales:complete': salesComplete,
   'sales:refuse': salesRefuse,
+  'push:send': pushSend,
 }
 
 /**

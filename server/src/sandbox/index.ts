@@ -6,6 +6,7 @@ import { sandboxPage } from './page'
 import { smsPages } from './sms/routes'
 import { wechatPages } from './wechat/routes'
 import { authorisePages } from './authorise/routes'
+import { sharePages } from './share/routes'
 
 /** Pages that play the outside parties while sandboxes are on; registered under /sandbox. */
 export const sandboxRoutes: FastifyPluginAsync = async (app) => {
@@ -18,6 +19,7 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
 <li>电子合同签约页 /sandbox/contract/sign?token=…：客户端内嵌网页打开，签署后返回App</li>
 <li>支付宝收银台 /sandbox/cashier?origin=…&amp;order=…：客户端以 iframe 打开，结果经 postMessage 交回</li>
 <li>实名授权页 /sandbox/authorise/&lt;ticket&gt;：实名认证提交后由客户端打开，确认后用 realname:approve 审核</li>
+<li><a href="/sandbox/share">分享记录</a>（<a href="/sandbox/share.json">JSON</a>）：客户端经微信分享出的链接与海报</li>
 </ul></main>`)))
 
   await app.register(smsPages, { prefix: '/sms' })
@@ -26,4 +28,5 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
   await app.register(cashierPages, { prefix: '/cashier' })
   await app.register(mediaPages, { prefix: '/media' })
   await app.register(authorisePages, { prefix: '/authorise' })
+  await app.register(sharePages, { prefix: '/share' })
 }

@@ -8,6 +8,9 @@ import * as m0006 from './0006_bank'
 import * as m0007 from './0007_realname'
 import * as m0010 from './0010_adoption'
 import * as m0011 from './0011_ledger'
+import * as m0050 from './0050_referral'
+import * as m0051 from './0051_push'
+import * as m0052 from './0052_sandbox_share'
 
 /** Listed statically: no file-system scan, so it works the same from tsx, tests and a bundle. */
 export const migrations: Record<string, Migration> = {
@@ -20,6 +23,9 @@ export const migrations: Record<string, Migration> = {
   '0007_realname': m0007,
   '0010_adoption': m0010,
   '0011_ledger': m0011,
+  '0050_referral': m0050,
+  '0051_push': m0051,
+  '0052_sandbox_share': m0052,
 }
 
 export const migrationProvider: MigrationProvider = { getMigrations: async () => migrations }

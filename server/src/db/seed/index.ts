@@ -5,6 +5,7 @@ import { seedAccounts } from './account'
 import { demoNews } from './articles'
 import { seedCatalogueIfEmpty } from './catalogue'
 import { DEMO_PASSWORD, DEMO_USERS, DEMO_WECHAT } from './demo'
+import { seedReferral } from './referral'
 
 /** Fills an empty database with the demo accounts and news; a database with any user is left alone. */
 export async function seedIfEmpty(db: Db, now: Date): Promise<boolean> {
@@ -23,6 +24,7 @@ export async function seedIfEmpty(db: Db, now: Date): Promise<boolean> {
       provider: 'wechat', ...DEMO_WECHAT, third_id: opaqueId(), user_id: users[0].id, created_at: now.toISOString(),
     }).execute()
     await seedAccounts(trx, users, now)
+    await seedReferral(trx, users, now)
     const articles = await trx.selectFrom('article').select('id').limit(1).executeTakeFirst()
     if (!articles) await trx.insertInto('article').values(demoNews()).execute()
   })
