@@ -4,6 +4,7 @@ import * as scene from './art/scenes.ts'
 import { banks } from './art/banks.ts'
 import { collectionAli, collectionBank, mineIcons } from './art/tiles.ts'
 import * as adopt from './art/adopt.ts'
+import * as promote from './art/promote.ts'
 
 export type Picture = {
   /** Path under app/static/images/. */
@@ -55,4 +56,12 @@ export const pictures: Picture[] = [
   { file: 'adopt/pay-zfb.png', width: 84, height: 84, shows: 'pay type Alipay: abstract 支-like mark on a blue tile (28 pt)', draw: adopt.payZfb },
   { file: 'mall/shopping-cart.png', width: 96, height: 96, shows: 'floating cart button glyph: green cart outline (32 pt)', draw: adopt.shoppingCart },
   { file: 'empty/coupon.png', width: 400, height: 300, shows: 'voucher empty state: blank gift voucher with a dashed stub, sow peeking (200×150 pt)', draw: adopt.emptyCoupon },
+  ...promote.tiles.map(([shows, draw], i): Picture => (
+    { file: `promote/icon${i + 1}.png`, width: 84, height: 84, shows: `referral centre tile, ${shows} (28 pt)`, draw })),
+  { file: 'promote/head.png', width: 750, height: 360, shows: 'referral centre header: green gradient with soft rings, no text (375×180 pt)', draw: promote.head },
+  ...[0, 1, 2, 3, 4].map((i): Picture => (
+    { file: `poster/bg${i + 1}.png`, width: 750, height: 1334, shows: `invitation poster background ${i + 1}: sky, sun, hills, fence and a sow; calm bottom band for the QR code (375×667 pt), copied into the object storage`, draw: promote.posterBackground(i) })),
+  { file: 'chat/keyboard.png', width: 84, height: 84, shows: 'chat bar keyboard switch: grey keyboard outline (28 pt)', draw: promote.keyboard },
+  { file: 'chat/add.png', width: 84, height: 84, shows: 'chat bar add: grey circle with a plus (28 pt)', draw: promote.add },
+  { file: 'chat/voice.png', width: 84, height: 84, shows: 'chat bar voice switch: grey circle with sound arcs (28 pt)', draw: promote.voice },
 ]

@@ -54,7 +54,10 @@ const STILL_PLACEHOLDERS = registry.map((e) => e.path).filter((path) => !['/page
   '/pages/login/registor', '/pages/login/find', '/pages/agreement/userReg', '/pages/agreement/userPrivacy', '/pages/mine/mine',
   '/pages/mine/realName', '/pages/mine/userInfo', '/pages/collection/index', '/pages/collection/add',
   '/pages/adopt/index', '/pages/adopt/goodList', '/pages/adopt/goodInfo', '/pages/adopt/add', '/pages/adopt/list', '/pages/adopt/detail',
-  '/pages/adopt/record', '/pages/adopt/policy', '/pages/adopt/test', '/pages/adopt/payInfo'].includes(path))
+  '/pages/adopt/record', '/pages/adopt/policy', '/pages/adopt/test', '/pages/adopt/payInfo',
+  '/pages/promote/index', '/pages/promote/qrcode', '/pages/promote/list', '/pages/promote/integral', '/pages/promote/order',
+  '/pages/integrals/list',
+].includes(path))
 
 describe('placeholders', () => {
   it('lists the pages that nobody has built yet', () => {

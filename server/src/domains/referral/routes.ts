@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { writePosterPictures } from '../../db/seed/referral'
 import { requireUser } from '../../plugins/auth'
 import { pagedOf, Paging } from '../../plugins/envelope'
 import { route } from '../../plugins/route'
@@ -10,6 +11,7 @@ import {
 /** The referral centre: what the user's invitations earned, and whom they brought. */
 export const referralRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const zone = app.settings.adopt.timeZone
+  if (app.settings.seed) writePosterPictures(app.settings.storageDir)
   await app.register(async (signedIn) => {
     signedIn.addHook('preHandler', requireUser)
 
