@@ -56,7 +56,7 @@ const STILL_PLACEHOLDERS = registry.map((e) => e.path).filter((path) => !['/page
   '/pages/adopt/index', '/pages/adopt/goodList', '/pages/adopt/goodInfo', '/pages/adopt/add', '/pages/adopt/list', '/pages/adopt/detail',
   '/pages/adopt/record', '/pages/adopt/policy', '/pages/adopt/test', '/pages/adopt/payInfo',
   '/pages/promote/index', '/pages/promote/qrcode', '/pages/promote/list', '/pages/promote/integral', '/pages/promote/order',
-  '/pages/integrals/list',
+  '/pages/integrals/list', '/pages/chat/chat', '/pages/chat/index',
 ].includes(path))
 
 describe('placeholders', () => {
