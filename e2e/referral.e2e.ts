@@ -159,3 +159,10 @@ test('the referral screens wait with skeletons on a slow server, and the centre 
   await topPage(page).getByRole('button', { name: '立即兑换' }).click()
   await expectTop(page, '/pages/mall/index')
 })
+
+test('the poster screen of a visitor who is not signed in says so, with a way back', async ({ page }) => {
+  await openApp(page, '/pages/promote/qrcode')
+  await expect(topPage(page).getByText('登录后才能生成邀请海报')).toBeVisible()
+  await expect(topPage(page).getByRole('button', { name: '回到首页' })).toBeVisible()
+  await shot(page, 'promote-poster-signed-out')
+})
