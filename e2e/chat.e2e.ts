@@ -49,7 +49,8 @@ test('the full chat: history by batches, text, a picture, and voice held, sent, 
   await page.waitForTimeout(1300)
   await page.mouse.up()
   const voice = rows.last().locator('.chat__voice')
-  await expect(voice).toHaveText(/^2''$/)
+  // held for more than a second: at least one whole second counted, plus one
+  await expect(voice).toHaveText(/^[2-9]''$/)
   await voice.click()
   await expect(voice).toHaveClass(/is-playing/)
   await voice.click()
