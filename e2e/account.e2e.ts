@@ -263,7 +263,8 @@ test('revoking the sessions by operator command leads the next request to sign-i
 test('password recovery walks its three steps without asking the server', async ({ page }) => {
   await openApp(page, '/pages/login/find')
   const apiCalls: string[] = []
-  page.on('request', (req) => { if (req.url().includes('/api/')) apiCalls.push(req.url()) })
+  // the launch's update check may still be on its way; it is not the recovery asking
+  page.on('request', (req) => { if (req.url().includes('/api/') && !req.url().includes('get_update_app')) apiCalls.push(req.url()) })
   const find = topPage(page)
   await find.getByRole('button', { name: '下一步' }).click()
   await expect(page.locator('.van-toast')).toHaveText('请输入账号')

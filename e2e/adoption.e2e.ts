@@ -135,6 +135,9 @@ test('a bank transfer: wizard, contract gate, voucher, operator approval, then t
   await expect(card.locator('.order-card__money')).toContainText(`合计:${total}`)
 
   farm('orders:approve', orderId)
+  // the farm's decision reaches the user as a push message, which opens the order's animals
+  await expectTop(page, '/pages/adopt/list')
+  await page.goBack()
   await page.reload()
   await expect(card.locator('.order-card__status')).toHaveText('已支付')
   await shot(page, 'adopt-hub')
@@ -309,6 +312,8 @@ test('the demo user sells a paid sow for three quarters of its price', async ({ 
   const upload = await request.post('/api/v1/public/upload_one.html', { multipart: { file: { name: 'voucher.png', mimeType: 'image/png', buffer: readFileSync(VOUCHER) } } })
   await call(page, request, 'updatePaymentVoucher', { all_order_id: orderId, payment_voucher: (await upload.json()).data.filepath })
   farm('orders:approve', orderId)
+  // the approval is pushed to the user too: let it arrive (one poll of the channel) before the sale begins
+  await page.waitForTimeout(2500)
   const animals = await call(page, request, 'getOrderList', { total_order_id: orderId, id, category_pid: 0, category_id: 0, status: '', page: 1 })
   const animal = animals.data[0]
   const { unique_id } = await call(page, request, 'getGoodsDetails', { id: animal.id })
@@ -330,6 +335,7 @@ test('the demo user sells a paid sow for three quarters of its price', async ({ 
   await expect(detail.locator('.sow-detail__rows')).toContainText('出售状态：审核中')
   await expect(detail.getByRole('button', { name: '出售' })).toBeHidden()
   farm('sales:complete', String(animal.id))
+  await page.waitForTimeout(2500)
   await page.reload()
   await expect(topPage(page).locator('.sow-detail__rows')).toContainText('出售状态：已出售')
 

@@ -1,8 +1,8 @@
 /** Small host services: clipboard, pictures, outside links, quitting. */
 export interface Clipboard { copy(text: string): Promise<void> }
 export interface Images {
-  /** one picture chosen by the user, or null when they cancel */
-  choose(): Promise<File | null>
+  /** one picture chosen by the user (from the camera when asked), or null when they cancel */
+  choose(options?: { camera?: boolean }): Promise<File | null>
   preview(urls: string[], start?: number): Promise<void>
   saveToAlbum(url: string, fileName?: string): Promise<void>
 }
@@ -30,11 +30,13 @@ export const webClipboard: Clipboard = {
 }
 
 export const webImages: Images = {
-  choose() {
+  choose({ camera = false } = {}) {
     return new Promise((resolve) => {
       const input = document.createElement('input')
       input.type = 'file'
       input.accept = 'image/png,image/jpeg,image/gif,image/webp'
+      // a phone's browser opens the camera straight away; a desktop one offers the files
+      if (camera) input.setAttribute('capture', 'environment')
       input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true })
       input.addEventListener('cancel', () => resolve(null), { once: true })
       input.click()

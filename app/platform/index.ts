@@ -4,17 +4,17 @@ import { sandboxWechat } from './wechat'
 import { sandboxCashier } from './payment'
 import { webClipboard, webHost, webImages } from './host'
 import { apiBase } from '@/common/settings'
+import { createWebPush } from './push'
+import { createWebShare } from './share'
 
-export interface PushClient { clientId(): string }
-
-/** A browser has no push service; a native shell gives its client id here. */
-const noPush: PushClient = { clientId: () => '' }
+const storage = createWebStorage(window.localStorage)
 
 /** Where a native shell swaps in its own services. */
 export const platform = {
-  storage: createWebStorage(window.localStorage),
+  storage,
   system: webSystem,
-  push: noPush,
+  push: createWebPush(storage, apiBase),
+  share: createWebShare(webClipboard, webImages, apiBase),
   wechat: sandboxWechat(apiBase),
   payment: sandboxCashier(apiBase),
   clipboard: webClipboard,
@@ -23,3 +23,5 @@ export const platform = {
 }
 
 export type { StorageKey } from './storage'
+export type { PushClient } from './push'
+export type { Share, ShareContent, ShareOutcome } from './share'

@@ -1,5 +1,5 @@
 /** The keys that outlive a run of the app. */
-export type StorageKey = 'token' | 'member' | 'deviceType' | 'guideStatus' | 'coupon_id' | 'has_read_privacy'
+export type StorageKey = 'token' | 'member' | 'deviceType' | 'guideStatus' | 'coupon_id' | 'has_read_privacy' | 'cid'
 
 export interface KeyValueStorage {
   /** an absent key reads as empty text */

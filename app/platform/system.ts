@@ -1,3 +1,4 @@
+import { version } from '../../package.json'
 export type DeviceType = 'android' | 'ios' | 'web'
 
 export interface SystemInfo {
@@ -13,7 +14,8 @@ export function deviceTypeOf(userAgent: string): DeviceType {
   return 'web'
 }
 
-export const APP_VERSION = '1.0.37'
+// the web build's version is the package's, read when the client is built
+export const APP_VERSION: string = version
 export const APP_VERSION_CODE = 1037
 
 export const webSystem: SystemInfo = {

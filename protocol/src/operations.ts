@@ -17,6 +17,10 @@ import type {
   MallOrder, OrderDetail, OrderDetailParams, OrderInfo, ResetOrderParams, SubmitOrderParams,
 } from './mall'
 import type { CameraGroup, FeaturedDetail, FeaturedRow, FeaturedType, MessageDetail, MessageList, NoticeRow, TrendChart, TrendParams, VideoType } from './index'
+import type {
+  PromotePoints, PromotePointsParams, SpreadChild, SpreadChildCount, SpreadChildListParams, SpreadChildOrder, SpreadProfit,
+  SpreadProfitParams,
+} from './referral'
 
 /**
  * One operation of the API server: method, path, whether the caller's parameters are sent, and (as types only)
@@ -62,8 +66,8 @@ export const operations = {
   getBankList: op<NoParams, { data: BankRecord[] }>('POST', '/api/v1/user/get_bank_list.html'),
   deleteBank: op<DeleteBankParams, null>('POST', '/api/v1/user/delete_bank.html'),
   getGoodsDetails: op<GetGoodsDetailsParams, SingleOrderDetail>('POST', '/api/v1/order/get_goods_details.html'),
-  spreadChildList: op<Untyped, unknown>('POST', '/api/v1/spread/spread_child_list.html'),
-  spreadChildOrderList: op<Untyped, unknown>('POST', '/api/v1/spread/spread_child_order_list.html'),
+  spreadChildList: op<SpreadChildListParams, Paged<SpreadChild>>('POST', '/api/v1/spread/spread_child_list.html'),
+  spreadChildOrderList: op<Paging, Paged<SpreadChildOrder>>('POST', '/api/v1/spread/spread_child_order_list.html'),
   tipRecharge: op<TipRechargeParams, TipPayee>('POST', '/api/v1/order/tip_recharge.html'),
   setBuyBack: op<SetBuyBackParams, null>('POST', '/api/v1/order/set_buy_back.html'),
   getBuyBackAuditList: op<BuyBackAuditParams, Paged<BuyBackRequest>>('POST', '/api/v1/order/get_buy_back_audit_list.html'),
@@ -71,9 +75,9 @@ export const operations = {
   getTipList: op<Untyped, unknown>('POST', '/api/v1/order/get_tip_list.html'),
   getScoreList: op<ScoreListParams, ScoreList>('POST', '/api/v1/user/get_score_list.html'),
   getGoldCoinsInfo: op<NoParams, Partial<Balances>>('GET', '/api/v1/user/get_gold_coins_info.html', false),
-  getPromotePoints: op<Untyped, unknown>('GET', '/api/v1/user/get_promote_points.html'),
+  getPromotePoints: op<PromotePointsParams, PromotePoints>('GET', '/api/v1/user/get_promote_points.html'),
   logout: op<NoParams, null>('POST', '/api/v1/user/logout.html', false),
-  spreadChildCount: op<Untyped, unknown>('POST', '/api/v1/spread/spread_child_count.html'),
+  spreadChildCount: op<{ type?: number }, SpreadChildCount>('POST', '/api/v1/spread/spread_child_count.html'),
   getPriceMap: op<Untyped, unknown>('POST', '/api/v1/quotation/get_price_map.html'),
   getProfileUserInfo: op<NoParams, ProfileData>('GET', '/api/v1/user/get_profile_user_info.html'),
   getTrendChart: op<TrendParams, TrendChart>('POST', '/api/v1/quotation/get_trend_chart.html'),
@@ -100,7 +104,7 @@ export const operations = {
   getPayInfo: op<GetPayInfoParams, PayInfo>('POST', '/api/v1/order/get_pay_info.html'),
   wxLogin: op<WxLoginParams, WxLoginData>('POST', '/api/v1/user/wx_login.html'),
   bindMobile: op<BindMobileParams, Session>('POST', '/api/v1/user/bind_mobile.html'),
-  spreadProfitInfo: op<Untyped, unknown>('POST', '/api/v1/spread/spread_profit_info.html'),
+  spreadProfitInfo: op<SpreadProfitParams, SpreadProfit>('POST', '/api/v1/spread/spread_profit_info.html'),
   useCoupon: op<UseCouponParams, UseCouponReply>('POST', '/api/v1/coupon/use_coupon.html'),
   userRegister: op<RegisterParams, Session>('POST', '/api/v1/user/user_register.html'),
   getIntegralGoodsList: op<GoodsListParams, GoodsList>('POST', '/api/v1/home/get_integral_goods_list.html'),

@@ -6,6 +6,7 @@ import { collectionAli, collectionBank, mineIcons } from './art/tiles.ts'
 import * as adopt from './art/adopt.ts'
 import * as mall from './art/mall.ts'
 import * as content from './art/content.ts'
+import * as promote from './art/promote.ts'
 
 export type Picture = {
   /** Path under app/static/images/. */
@@ -70,4 +71,12 @@ export const pictures: Picture[] = [
   { file: 'download/down-ios.png', width: 480, height: 108, shows: 'iOS download button face: white pill, apple-like mark at the left; caption drawn by the page (240×54 pt)', draw: () => content.downloadButton('ios') },
   { file: 'download/down-and.png', width: 480, height: 108, shows: 'Android download button face: white pill, green robot mark at the left; caption drawn by the page (240×54 pt)', draw: () => content.downloadButton('and') },
   { file: 'download/wx.png', width: 600, height: 360, shows: 'WeChat overlay hint: dashed arrow up to the top-right menu dots, a browser globe; transparent (300×180 pt)', draw: content.wechatHint },
+  ...promote.tiles.map(([shows, draw], i): Picture => (
+    { file: `promote/icon${i + 1}.png`, width: 84, height: 84, shows: `referral centre tile, ${shows} (28 pt)`, draw })),
+  { file: 'promote/head.png', width: 750, height: 360, shows: 'referral centre header: green gradient with soft rings, no text (375×180 pt)', draw: promote.head },
+  ...[0, 1, 2, 3, 4].map((i): Picture => (
+    { file: `poster/bg${i + 1}.png`, width: 750, height: 1334, shows: `invitation poster background ${i + 1}: sky, sun, hills, fence and a sow; calm bottom band for the QR code (375×667 pt), copied into the object storage`, draw: promote.posterBackground(i) })),
+  { file: 'chat/keyboard.png', width: 84, height: 84, shows: 'chat bar keyboard switch: grey keyboard outline (28 pt)', draw: promote.keyboard },
+  { file: 'chat/add.png', width: 84, height: 84, shows: 'chat bar add: grey circle with a plus (28 pt)', draw: promote.add },
+  { file: 'chat/voice.png', width: 84, height: 84, shows: 'chat bar voice switch: grey circle with sound arcs (28 pt)', draw: promote.voice },
 ]

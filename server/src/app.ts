@@ -14,6 +14,8 @@ import { walletRoutes } from './domains/wallet/routes'
 import { mallRoutes } from './domains/mall/routes'
 import { boundsPlugin } from './plugins/bounds'
 import { clientHeaders } from './plugins/clientHeaders'
+import { referralRoutes } from './domains/referral/routes'
+import { pushRoutes } from './domains/push/routes'
 import { corsPlugin } from './plugins/cors'
 import { dbPlugin } from './plugins/db'
 import { envelopePlugin } from './plugins/envelope'
@@ -86,6 +88,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(mallRoutes)
   await app.register(mediaRoutes)
   await app.register(marketRoutes)
+  await app.register(referralRoutes)
+  await app.register(pushRoutes)
 
   const settingsJson = clientSettings(settings)
   app.get('/settings.json', async (_req, reply) => reply.header('cache-control', 'no-store').send(settingsJson))

@@ -60,7 +60,10 @@ const STILL_PLACEHOLDERS = registry.map((e) => e.path).filter((path) => !['/page
   '/pages/integrals/index', '/pages/integrals/record',
   '/pages/mall/index', '/pages/mall/collection', '/pages/mall/record', '/pages/mall/shoppingCart', '/pages/mall/detail', '/pages/remark/remark',
   '/pages/address/address', '/pages/address/add', '/pages/address/update', '/pages/pay/pay', '/pages/pay/detail', '/pages/pay/logistics',
-  '/pages/index/index', '/pages/index/info', '/pages/info/index', '/pages/info/info', '/pages/article/detail', '/pages/download/index', '/pages/video/index', '/pages/notice/index', '/pages/notice/info', '/pages/message/index', '/pages/message/info', '/pages/market/index'].includes(path))
+  '/pages/index/index', '/pages/index/info', '/pages/info/index', '/pages/info/info', '/pages/article/detail', '/pages/download/index', '/pages/video/index', '/pages/notice/index', '/pages/notice/info', '/pages/message/index', '/pages/message/info', '/pages/market/index',
+  '/pages/promote/index', '/pages/promote/qrcode', '/pages/promote/list', '/pages/promote/integral', '/pages/promote/order',
+  '/pages/integrals/list', '/pages/chat/chat', '/pages/chat/index',
+].includes(path))
 
 describe('placeholders', () => {
   it('lists the pages that nobody has built yet', () => {

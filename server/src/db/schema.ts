@@ -9,6 +9,8 @@ import type { PlatformTables } from '../domains/platform/tables'
 import type { WalletTables } from '../domains/wallet/tables'
 import type { HoldingsTables } from '../domains/holdings/tables'
 import type { MallTables } from '../domains/mall/tables'
+import type { ReferralTables } from '../domains/referral/tables'
+import type { PushTables } from '../domains/push/tables'
 
 /** The one database: each domain brings its own tables (one line each, so branches merge). */
 export interface Database extends
@@ -21,7 +23,9 @@ export interface Database extends
   MallTables,
   PlatformTables,
   MediaTables,
-  MarketTables {}
+  MarketTables,
+  ReferralTables,
+  PushTables {}
 
 export type Db = Kysely<Database>
 export type Trx = Transaction<Database>

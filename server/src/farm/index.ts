@@ -18,6 +18,7 @@ import {
 } from './money'
 import { goodsList, goodsStock } from './goods'
 import { mallDeliver, mallList, mallRefund, mallShip, mallTrack } from './mall'
+import { pushSend } from './push'
 
 export const commands: Record<string, Command> = {
   'users:list': usersList,
@@ -57,6 +58,7 @@ export const commands: Record<string, Command> = {
   'payments:late': paymentsLate,
   'payments:refund': paymentsRefund,
   'prices:import': pricesImport,
+  'push:send': pushSend,
 }
 
 /**

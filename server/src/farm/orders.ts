@@ -3,6 +3,7 @@ import { reviewOrder } from '../domains/adopt/payment'
 import { decideSowSale, listSalesUnderReview } from '../domains/adopt/sale'
 import { expireNow, listTotalOrders } from '../domains/adopt/totalOrders'
 import { orderCents, yuan } from '../shared/money'
+import { pushOrderDecision, pushSaleDecision } from '../domains/push/queue'
 import { FarmError, idArg, type Command } from './context'
 
 const label = (status: number) => TOTAL_ORDER_STATUS.label(status) || String(status)
@@ -28,6 +29,7 @@ export const ordersApprove: Command = {
   usage: 'orders:approve <order>',
   async run({ db, now, print }, [id]) {
     await reviewOrder(db, id, 'approve', now())
+    await pushOrderDecision(db, id, true, now())
     print(`${id} approved: paid, animals issued`)
   },
 }
@@ -36,6 +38,7 @@ export const ordersRefuse: Command = {
   usage: 'orders:refuse <order> [note]',
   async run({ db, now, print }, [id, ...note]) {
     await reviewOrder(db, id, 'refuse', now(), note.join(' '))
+    await pushOrderDecision(db, id, false, now())
     print(`${id} refused`)
   },
 }
@@ -45,6 +48,7 @@ export const ordersReject: Command = {
   async run({ db, now, print }, [id, ...note]) {
     const text = note.join(' ').trim()
     await reviewOrder(db, id, 'reject', now(), text)
+    await pushOrderDecision(db, id, false, now())
     print(`${id} rejected: ${text}`)
   },
 }
@@ -75,6 +79,7 @@ export const salesComplete: Command = {
   async run({ db, now, print }, [id]) {
     const n = idArg(id, this.usage)
     await decideSowSale(db, n, true, now())
+    await pushSaleDecision(db, n, now())
     print(`#${n} sold`)
   },
 }
@@ -84,6 +89,7 @@ export const salesRefuse: Command = {
   async run({ db, now, print }, [id]) {
     const n = idArg(id, this.usage)
     await decideSowSale(db, n, false, now())
+    await pushSaleDecision(db, n, now())
     print(`#${n} sale refused`)
   },
 }

@@ -156,7 +156,7 @@ export function loadSettings(env: Env = process.env): Settings {
       iosDownload: text(env, 'IOS_DOWNLOAD_URL', ''),
       // a QQ chat with the service account; the number is the farm's own setting
       customerService: text(env, 'CUSTOMER_SERVICE_URL', 'mqqwpa://im/chat?chat_type=wpa&uin=800000000&version=1'),
-      posterBackgrounds: text(env, 'POSTER_BACKGROUNDS', 'poster/bg1.png,poster/bg2.png,poster/bg3.png')
+      posterBackgrounds: text(env, 'POSTER_BACKGROUNDS', 'poster/bg1.png,poster/bg2.png,poster/bg3.png,poster/bg4.png,poster/bg5.png')
         .split(',').map((s) => s.trim()).filter(Boolean),
       shareImage: text(env, 'SHARE_IMAGE', 'poster/share.png'),
       homeVideo: text(env, 'HOME_VIDEO', 'video/home.mp4'),

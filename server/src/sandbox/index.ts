@@ -7,6 +7,7 @@ import { sandboxPage } from './page'
 import { smsPages } from './sms/routes'
 import { wechatPages } from './wechat/routes'
 import { authorisePages } from './authorise/routes'
+import { sharePages } from './share/routes'
 
 /** Pages that play the outside parties while sandboxes are on; registered under /sandbox. */
 export const sandboxRoutes: FastifyPluginAsync = async (app) => {
@@ -20,6 +21,7 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
 <li>支付宝收银台 /sandbox/cashier?origin=…&amp;order=…：客户端以 iframe 打开，结果经 postMessage 交回</li>
 <li>实名授权页 /sandbox/authorise/&lt;ticket&gt;：实名认证提交后由客户端打开，确认后用 realname:approve 审核</li>
 <li>牧场摄像头 /sandbox/camera/&lt;id&gt;：5G视频点开摄像头后在媒体页播放的演示直播</li>
+<li><a href="/sandbox/share">分享记录</a>（<a href="/sandbox/share.json">JSON</a>）：客户端经微信分享出的链接与海报</li>
 </ul></main>`)))
 
   await app.register(smsPages, { prefix: '/sms' })
@@ -29,4 +31,5 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
   await app.register(mediaPages, { prefix: '/media' })
   await app.register(authorisePages, { prefix: '/authorise' })
   await app.register(cameraPages, { prefix: '/camera' })
+  await app.register(sharePages, { prefix: '/share' })
 }

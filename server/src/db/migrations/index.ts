@@ -17,6 +17,9 @@ import * as m0062 from './0062_late_payments'
 import * as m0040 from './0040_featured_notices_messages'
 import * as m0041 from './0041_cameras'
 import * as m0042 from './0042_prices'
+import * as m0050 from './0050_referral'
+import * as m0051 from './0051_push'
+import * as m0052 from './0052_sandbox_share'
 
 /** Listed statically: no file-system scan, so it works the same from tsx, tests and a bundle. */
 export const migrations: Record<string, Migration> = {
@@ -38,6 +41,9 @@ export const migrations: Record<string, Migration> = {
   '0040_featured_notices_messages': m0040,
   '0041_cameras': m0041,
   '0042_prices': m0042,
+  '0050_referral': m0050,
+  '0051_push': m0051,
+  '0052_sandbox_share': m0052,
 }
 
 export const migrationProvider: MigrationProvider = { getMigrations: async () => migrations }

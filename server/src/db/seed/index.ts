@@ -14,6 +14,7 @@ import { seedMallIfEmpty } from './mall'
 
 // the demo user whose orders, animals and ledger were seeded (the others start with none)
 const HISTORY_MOBILE = '13800000004'
+import { seedReferral } from './referral'
 
 /** Fills an empty database with the demo accounts and news; a database with any user is left alone. */
 export async function seedIfEmpty(db: Db, now: Date): Promise<boolean> {
@@ -38,6 +39,7 @@ export async function seedIfEmpty(db: Db, now: Date): Promise<boolean> {
     await seedAccounts(trx, users, now)
     await seedMoney(trx, users, now)
     await seedMessages(trx, users.map((user) => user.id))
+    await seedReferral(trx, users, now)
     const articles = await trx.selectFrom('article').select('id').where('kind', '=', 'news').limit(1).executeTakeFirst()
     if (!articles) await trx.insertInto('article').values(demoNews()).execute()
     return users.find((user) => user.mobile === HISTORY_MOBILE)

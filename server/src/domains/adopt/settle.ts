@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { TOTAL_ORDER_STATUS as STATUS, type PayType, type TotalOrderStatus } from '@protocol'
 import type { Trx } from '../../db/schema'
 import type { TotalOrderRow } from './tables'
+import { creditReferral } from '../referral/rewards'
 
 const digits = (count: number) => Array.from({ length: count }, () => randomInt(10)).join('')
 
@@ -54,5 +55,6 @@ export async function settleTotalOrder(trx: Trx, order: TotalOrderRow, payment: 
       }))).execute()
     }
   }
+  await creditReferral(trx, order, now)
   return true
 }
