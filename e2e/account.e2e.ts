@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { callAs, DEMO, expectTop, farm, freshMobile, openApp, shot, signInByPassword, signInFresh, smsCode, stored, topPage, pickerRow, pickerValue, expectAccessible } from './support'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, callAs, DEMO, expectTop, farm, freshMobile, openApp, shot, signInByPassword, signInFresh, smsCode, stored, topPage, pickerRow, pickerValue, expectAccessible } from './support'
 
 async function openMine(page: Page) {
   await openApp(page, '/pages/mine/mine')

@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test'
+import { expect } from '@playwright/test'
 import config from '../playwright.config'
-import { openApp, shot, topPage } from './support'
+import { test, openApp, shot, topPage } from './support'
 
 const launch = config.use?.launchOptions ?? {}
 // Chromium's fake microphone plays a tone, and no permission prompt stops the recorder

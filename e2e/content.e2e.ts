@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { ANDROID_UA, DEMO, expectTop, openApp, shot, signInByPassword, topPage } from './support'
+import { expect, type Page } from '@playwright/test'
+import { test, ANDROID_UA, DEMO, expectTop, openApp, shot, signInByPassword, topPage } from './support'
 
 /** Accepts the agreement popup of first use. */
 async function acceptAgreement(page: Page) {

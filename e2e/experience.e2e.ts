@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { operations } from '../protocol/src/operations'
-import { DEMO, expectAccessible, expectTop, openApp, shot, signInByPassword, topPage } from './support'
+import { test, DEMO, expectAccessible, expectTop, openApp, shot, signInByPassword, topPage } from './support'
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
 // the seeded users: one with a past to show on every screen, one with nothing yet

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext } from '@playwright/test'
-import { callAs, freshMobile, openApp, PORT, smsCode } from './support'
+import { expect, type APIRequestContext } from '@playwright/test'
+import { test, callAs, freshMobile, openApp, PORT, smsCode } from './support'
 
 const ORIGIN = `http://localhost:${PORT}`
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectTop, farm, openApp, shot, signInFresh } from './support'
+import { expect, type Page } from '@playwright/test'
+import { test, expectTop, farm, openApp, shot, signInFresh } from './support'
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
@@ -42,6 +42,8 @@ test.describe('the update check at launch', () => {
 })
 
 test.describe('push messages', () => {
+  test.use({ push: true })
+
   test('open their page on top for a signed-in user, also one sent while the app was closed', async ({ page, request }) => {
     const { mobile } = await signInFresh(page, request)
     await expectTop(page, '/pages/index/index')

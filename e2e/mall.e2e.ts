@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { call, DEMO, expectTop, farm, openApp, PORT, shot, signInByPassword, signInFresh, stored, topPage } from './support'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, call, DEMO, expectTop, farm, openApp, PORT, shot, signInByPassword, signInFresh, stored, topPage } from './support'
 
 test.use({ timezoneId: 'Asia/Shanghai' })
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { call, expectTop, farm, openApp, shot, signInByPassword, smsCode, DEMO, topPage } from './support'
+import { expect, type Page } from '@playwright/test'
+import { test, call, expectTop, farm, openApp, shot, signInByPassword, smsCode, DEMO, topPage } from './support'
 
 const VOUCHER = 'app/static/images/adopt/pay-success.png'
 

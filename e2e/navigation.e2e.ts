@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { expectTop, openApp, shot, signInByPassword, topPage, expectAccessible } from './support'
+import { expect } from '@playwright/test'
+import { test, expectTop, openApp, shot, signInByPassword, topPage, expectAccessible } from './support'
 
 test('back on home asks to quit; cancel keeps the app working', async ({ page }) => {
   await openApp(page)

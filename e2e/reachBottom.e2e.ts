@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { expectAccessible, expectTop, signInByPassword, topPage } from './support'
+import { expect, type Page } from '@playwright/test'
+import { test, expectAccessible, expectTop, signInByPassword, topPage } from './support'
 
 const HUB = '/pages/adopt/index'
 

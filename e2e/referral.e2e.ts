@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { callAs, expectTop, farm, openApp, shot, signInFresh, smsCode, stored, topPage, freshMobile } from './support'
+import { test, callAs, expectTop, farm, openApp, shot, signInFresh, smsCode, stored, topPage, freshMobile } from './support'
 
 test.use({ timezoneId: 'Asia/Shanghai' })
 
@@ -48,7 +48,9 @@ async function adoptAndApprove(request: APIRequestContext, token: string) {
 /** Reads the QR code out of a PNG the page saved: the browser decodes it, jsQR reads the code's corner. */
 async function readQr(page: Page, png: Buffer, region: [number, number, number, number]) {
   const pixels = await page.evaluate(async ({ base64, region: [x, y, w, h] }) => {
-    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob())
+    // decoded without fetch: the app's content policy allows no data: connections
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }))
     const canvas = new OffscreenCanvas(w, h)
     const ctx = canvas.getContext('2d')!
     ctx.drawImage(bitmap, x, y, w, h, 0, 0, w, h)

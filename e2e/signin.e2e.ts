@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test'
-import { ANDROID_UA, DEMO, expectTop, freshMobile, openApp, shot, smsCode, stored, topPage, expectAccessible } from './support'
+import { expect } from '@playwright/test'
+import { test, ANDROID_UA, DEMO, expectTop, freshMobile, openApp, shot, smsCode, stored, topPage, expectAccessible } from './support'
 
 test('the app opens on home with its five-tab bar', async ({ page }) => {
   await openApp(page)

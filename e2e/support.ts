@@ -1,7 +1,19 @@
 import { execFileSync } from 'node:child_process'
 import { AxeBuilder } from '@axe-core/playwright'
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { operations, type OperationName } from '../protocol/src/operations'
+
+/**
+ * Every flow's `test`. Push messages of one flow (the farm's decision on a demo user's order) must not open pages
+ * in another flow signed in as the same user, so the push channel is closed unless a test asks for it.
+ */
+export const test = base.extend<{ push: boolean }>({
+  push: [false, { option: true }],
+  page: async ({ page, push }, use) => {
+    if (!push) await page.route('**/api/v1/push/stream', (route) => route.abort())
+    await use(page)
+  },
+})
 
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
