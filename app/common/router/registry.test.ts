@@ -49,25 +49,9 @@ describe('the sign-in guard', () => {
   })
 })
 
-// Each issue that builds screens takes its paths off this list.
-const STILL_PLACEHOLDERS = registry.map((e) => e.path).filter((path) => !['/pages/login/login', '/pages/login/bindPhone', '/hybrid/wap', '/hybrid/wapMedia',
-  '/pages/login/registor', '/pages/login/find', '/pages/agreement/userReg', '/pages/agreement/userPrivacy', '/pages/mine/mine',
-  '/pages/mine/realName', '/pages/mine/userInfo', '/pages/collection/index', '/pages/collection/add',
-  '/pages/adopt/index', '/pages/adopt/goodList', '/pages/adopt/goodInfo', '/pages/adopt/add', '/pages/adopt/list', '/pages/adopt/detail',
-  '/pages/adopt/record', '/pages/adopt/policy', '/pages/adopt/test', '/pages/adopt/payInfo',
-  '/pages/repo/index', '/pages/repo/order', '/pages/repo/manageFee', '/pages/repo/record', '/pages/repo/detail', '/pages/coupon/index',
-  '/pages/withdrawal/index', '/pages/withdrawal/withdral', '/pages/withdrawal/detail', '/pages/withdrawal/record',
-  '/pages/integrals/index', '/pages/integrals/record',
-  '/pages/mall/index', '/pages/mall/collection', '/pages/mall/record', '/pages/mall/shoppingCart', '/pages/mall/detail', '/pages/remark/remark',
-  '/pages/address/address', '/pages/address/add', '/pages/address/update', '/pages/pay/pay', '/pages/pay/detail', '/pages/pay/logistics',
-  '/pages/index/index', '/pages/index/info', '/pages/info/index', '/pages/info/info', '/pages/article/detail', '/pages/download/index', '/pages/video/index', '/pages/notice/index', '/pages/notice/info', '/pages/message/index', '/pages/message/info', '/pages/market/index',
-  '/pages/promote/index', '/pages/promote/qrcode', '/pages/promote/list', '/pages/promote/integral', '/pages/promote/order',
-  '/pages/integrals/list', '/pages/chat/chat', '/pages/chat/index',
-].includes(path))
-
 describe('placeholders', () => {
-  it('lists the pages that nobody has built yet', () => {
-    expect(registry.map((e) => e.path).filter((path) => !hasPage(path))).toEqual(STILL_PLACEHOLDERS)
+  it('leaves no page of the registry without its screen', () => {
+    expect(registry.map((e) => e.path).filter((path) => !hasPage(path))).toEqual([])
   })
 })
 
