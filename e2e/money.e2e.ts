@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { test, call, expectTop, farm, openApp, shot, signInByPassword, smsCode, DEMO, topPage } from './support'
+import { test, call, pickerRow, expectTop, farm, openApp, shot, signInByPassword, smsCode, DEMO, topPage } from './support'
 
 const VOUCHER = 'app/static/images/adopt/pay-success.png'
 
@@ -154,7 +154,7 @@ test('a withdrawal from the form to the detail and the record, paid by the farm'
   await openApp(page, '/pages/withdrawal/withdral')
   const form = topPage(page)
   await expect(form.locator('.withdraw__hint')).toContainText('提现手续费：2.00元')
-  await form.getByPlaceholder('请选择提现类型').click()
+  await pickerRow(form, '提现至').click()
   await pick(page, '中国建设银行')
   await form.getByPlaceholder('请输入提现金额').fill('97')
   await expect(form.locator('.withdraw__hint')).toContainText('提现手续费：2.97元')
