@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { SPREAD_KIND, SPREAD_LEVEL } from '@protocol'
-import { monthText } from '@/components/adopt/record'
+import { monthText } from '@/common/month'
 import { exchangeTarget, filterText, totalText } from './centre'
 
 describe('the referral figures', () => {

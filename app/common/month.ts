@@ -1,4 +1,4 @@
-/** The cost record's month text: four-digit year, "-", two-digit month. */
+/** The month text of the monthly records: four-digit year, "-", two-digit month. */
 export function monthText(date: Date): string {
   return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`
 }
