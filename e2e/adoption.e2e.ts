@@ -346,7 +346,7 @@ test('the demo user sells a paid sow for three quarters of its price', async ({ 
   const record = topPage(page)
   const month = await page.evaluate(() => `${new Date().getFullYear()}-${String(new Date().getMonth() + 1).padStart(2, '0')}`)
   await expect(record.locator('.month-picker')).toHaveText(month)
-  await expect(record.locator('.cost-record__row').filter({ hasText: unique_id }).first()).toBeVisible()
+  await expect(record.locator('.month-record__row').filter({ hasText: unique_id }).first()).toBeVisible()
   await shot(page, 'adopt-record')
   await expectAccessible(page, 'the cost record')
   await record.locator('.month-picker').click()
