@@ -65,11 +65,18 @@ export function s3Storage(settings: S3Settings, client = s3Client(settings)): St
         const served = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(reply.ContentRange ?? '')
         const length = reply.ContentLength ?? 0
         const [start, end, size] = served ? served.slice(1).map(Number) : [0, length - 1, length]
+        const body = reply.Body as Readable
+        // some compatible stores answer a range of an empty object with a byte that is not there
+        if (range && start >= size) {
+          body.destroy()
+          throw new RangeNotSatisfiable(size)
+        }
         return {
-          body: reply.Body as Readable, size, start, end,
+          body, size, start, end,
           etag: reply.ETag ?? '', modified: reply.LastModified ?? new Date(0),
         }
       } catch (error) {
+        if (error instanceof RangeNotSatisfiable) throw error
         if (status(error) === 404) return null
         if (status(error) === 416) {
           const found = await head(path)
