@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
+import { createServer, type AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { uploadPicture } from '../../test/adopt'
@@ -128,6 +129,31 @@ describe.each(['local folder', 'S3-compatible bucket'])('/storage/ from the %s',
     const res = await get('/storage/video/home.mp4?x-oss-process=video/snapshot,t_600000')
     expect(res.statusCode).toBe(200)
     expect(res.rawPayload.equals(poster)).toBe(true)
+  })
+})
+
+describe('/storage/ while the bucket cannot be reached', () => {
+  const SECRET = 'never-in-a-log-9f3c1a'
+  let t: TestApp
+  beforeAll(async () => {
+    const closed = await new Promise<number>((resolve) => {
+      const server = createServer().listen(0, '127.0.0.1', () => {
+        const { port } = server.address() as AddressInfo
+        server.close(() => resolve(port))
+      })
+    })
+    t = await testApp({ env: {
+      SEED: '0', S3_BUCKET: 'farm', S3_ENDPOINT: `http://127.0.0.1:${closed}`, S3_ACCESS_KEY_ID: 'key-id', S3_SECRET_ACCESS_KEY: SECRET,
+    } })
+  })
+  afterAll(() => t.close())
+
+  it('answers 503 and the upload the busy refusal, and logs the failure without the secret key', async () => {
+    expect((await t.app.inject({ url: '/storage/video/home.mp4' })).statusCode).toBe(503)
+    await expect(uploadPicture(t.app)).rejects.toThrow('服务器繁忙')
+    const failures = t.logs().filter((line) => line.level === 50)
+    expect(failures.map((line) => line.msg)).toEqual(['object storage failed', 'unexpected error'])
+    expect(JSON.stringify(t.logs())).not.toContain(SECRET)
   })
 })
 
