@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify'
 import { UPDATE_PATH, UPLOAD_PATH } from '@protocol'
 import { envelopeOf, ok, Refusal } from '../../plugins/envelope'
 import { newUploadPath } from '../../shared/uploads'
+import { everyOnce } from '../../shared/sweep'
 import { findSessionUser } from '../account/sessions'
 import { imageExtension } from './images'
 import { UpdateBody, UpdateData, UploadData } from './schemas'
@@ -60,13 +61,7 @@ export const platformRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ filepath }, '上传成功')
   })
 
-  if (limits.sweepSeconds > 0) {
-    const timer = setInterval(() => {
-      sweepUploads(app.db, app.storage, app.now()).catch((error) => app.log.error({ err: error }, 'upload sweep failed'))
-    }, limits.sweepSeconds * 1000)
-    timer.unref()
-    app.addHook('onClose', async () => clearInterval(timer))
-  }
+  everyOnce(app, 'upload', limits.sweepSeconds, () => sweepUploads(app.db, app.storage, app.now()))
 
   app.post(UPDATE_PATH, { schema: { body: UpdateBody, response: { 200: envelopeOf(UpdateData) } } }, async (req) => {
     const { version, type, url, note } = app.settings.update
