@@ -1,5 +1,4 @@
 import multipart from '@fastify/multipart'
-import rateLimit from '@fastify/rate-limit'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { UPDATE_PATH, UPLOAD_PATH } from '@protocol'
@@ -9,7 +8,7 @@ import { everyOnce } from '../../shared/sweep'
 import { findSessionUser } from '../account/sessions'
 import { imageExtension } from './images'
 import { UpdateBody, UpdateData, UploadData } from './schemas'
-import { recordUpload, sweepUploads, takeUploadBytes } from './uploads'
+import { recordUpload, sweepUploads, takeUploadBytes, takeUploadSlot } from './uploads'
 import { isNewer } from './versions'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -34,21 +33,19 @@ async function readPicture(req: FastifyRequest): Promise<Buffer> {
 export const platformRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limits = app.settings.upload
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
-  await app.register(rateLimit, { global: false })
 
-  // the voucher uploaders send no sign-in, so the endpoint stays open: slowed per address, more for a signed-in user
+  // the voucher uploaders send no sign-in, so the endpoint stays open: slowed per address, more for a signed-in user;
+  // counted in the database, so every process behind the balancer draws on the same allowance
   const signedIn = async (req: FastifyRequest) => {
     const token = (req.headers.authorization ?? '').trim()
     return token !== '' && Boolean(await findSessionUser(app.db, token, app.now()))
   }
-  const rateLimitPerAddress = {
-    max: async (req: FastifyRequest) => ((await signedIn(req)) ? limits.perMinuteSignedIn : limits.perMinute),
-    timeWindow: 60_000,
-    keyGenerator: (req: FastifyRequest) => req.ip,
-    errorResponseBuilder: () => new Refusal('上传过于频繁，请稍后再试'),
+  const perAddress = async (req: FastifyRequest) => {
+    const max = (await signedIn(req)) ? limits.perMinuteSignedIn : limits.perMinute
+    if (!(await takeUploadSlot(app.db, req.ip, max, app.now()))) throw new Refusal('上传过于频繁，请稍后再试')
   }
 
-  app.post(UPLOAD_PATH, { config: { rateLimit: rateLimitPerAddress }, schema: { response: { 200: envelopeOf(UploadData) } } }, async (req) => {
+  app.post(UPLOAD_PATH, { onRequest: perAddress, schema: { response: { 200: envelopeOf(UploadData) } } }, async (req) => {
     if (!req.isMultipart()) throw new Refusal('请选择要上传的图片')
     const bytes = await readPicture(req)
     const ext = imageExtension(bytes)
