@@ -13,6 +13,7 @@ import type { Storage } from './storage'
 import { localStorage } from './storage.local'
 import { SandboxSms } from './sms.sandbox'
 import { noWechat, type Wechat } from './wechat'
+import { sharedSecret } from '../shared/secrets'
 import { SandboxWechat } from './wechat.sandbox'
 
 export interface OutsideParties { sms?: SmsSender; wechat?: Wechat }
@@ -31,6 +32,8 @@ declare module 'fastify' {
     insurer: Insurer | null
     /** null while no camera cloud is connected: video addresses refuse */
     cameras: CameraCloud | null
+    /** HMAC key of payment order strings and notifications: PAY_SIGN_SECRET, else one kept in the database */
+    paySignKey: string
     /** present only while sandboxes are on */
     sandboxWechat?: SandboxWechat
   }
@@ -39,7 +42,9 @@ declare module 'fastify' {
 /** Decorates the app with an adapter per outside party: the sandboxes while they are on, else what production has. */
 export const outsidePlugin = fp<{ sandbox: boolean; overrides?: OutsideParties }>(async (app: FastifyInstance, options) => {
   // these two serve with sandboxes on and off alike until provider adapters exist
-  app.decorate('cashier', sandboxCashier(app.settings.adopt.paySignSecret))
+  // every process behind the balancer must verify what another signed
+  app.decorate('paySignKey', app.settings.adopt.paySignSecret || (await sharedSecret(app.db, 'pay-sign')))
+  app.decorate('cashier', sandboxCashier(app.paySignKey))
   app.decorate('storage', localStorage(app.settings.storageDir))
   if (options.sandbox) {
     const wechat = new SandboxWechat(() => app.now())

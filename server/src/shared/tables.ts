@@ -8,6 +8,13 @@ export interface SweepLeasesTable {
   runs: number
 }
 
+/** Keys every process shares when the settings give none (the payment signing key). */
+export interface ServerSecretsTable {
+  name: string
+  value: string
+}
+
 export interface SharedTables {
   sweep_leases: SweepLeasesTable
+  server_secrets: ServerSecretsTable
 }

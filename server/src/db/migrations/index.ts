@@ -21,6 +21,7 @@ import * as m0050 from './0050_referral'
 import * as m0051 from './0051_push'
 import * as m0052 from './0052_sandbox_share'
 import * as m0080 from './0080_sweep_leases'
+import * as m0081 from './0081_server_secrets'
 
 /** Listed statically: no file-system scan, so it works the same from tsx, tests and a bundle. */
 export const migrations: Record<string, Migration> = {
@@ -46,6 +47,7 @@ export const migrations: Record<string, Migration> = {
   '0051_push': m0051,
   '0052_sandbox_share': m0052,
   '0080_sweep_leases': m0080,
+  '0081_server_secrets': m0081,
 }
 
 export const migrationProvider: MigrationProvider = { getMigrations: async () => migrations }
