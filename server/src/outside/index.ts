@@ -47,7 +47,7 @@ export const outsidePlugin = fp<{ sandbox: boolean; overrides?: OutsideParties }
   app.decorate('cashier', sandboxCashier(app.paySignKey))
   app.decorate('storage', localStorage(app.settings.storageDir))
   if (options.sandbox) {
-    const wechat = new SandboxWechat(() => app.now())
+    const wechat = new SandboxWechat(app.db, () => app.now())
     const pages = sandboxPages(app.settings.publicOrigin)
     app.decorate('sandboxWechat', wechat)
     app.decorate('sms', options.overrides?.sms ?? new SandboxSms(app.db, app.log, () => app.now()))

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from '../../test/testApp'
+import { call, testApp, type TestApp } from '../../test/testApp'
 import { signNotification } from '../outside/cashier.sandbox'
 import { takeLease } from './sweep'
 
@@ -26,10 +26,19 @@ describe('the sweep lease', () => {
   })
 })
 
-describe('the payment signing key', () => {
-  it('is one for every process on a database when no setting gives it, and never the same for two databases', async () => {
-    const a = await testApp()
-    const b = await testApp({ env: { DATABASE_URL: a.app.settings.databaseUrl } })
+describe('two processes on one database', () => {
+  let a: TestApp
+  let b: TestApp
+  beforeAll(async () => {
+    a = await testApp()
+    b = await testApp({ env: { DATABASE_URL: a.app.settings.databaseUrl } })
+  })
+  afterAll(async () => {
+    await b.close()
+    await a.close()
+  })
+
+  it('share one payment signing key when no setting gives it, which no other database has', async () => {
     const elsewhere = await testApp()
     try {
       expect(a.app.paySignKey).toMatch(/^[0-9a-f]{64}$/)
@@ -42,11 +51,21 @@ describe('the payment signing key', () => {
       expect(b.app.cashier.paidOrder(notification)).toMatchObject({ out_trade_no: '1' })
       expect(elsewhere.app.cashier.paidOrder(notification)).toBeUndefined()
     } finally {
-      await Promise.all([b.close(), elsewhere.close()])
-      await a.close()
+      await elsewhere.close()
     }
   })
 
+  it('sign in at one a WeChat grant given at the other, and keep only its hash', async () => {
+    const grant = (await a.app.inject({ method: 'POST', url: '/sandbox/wechat/grant', payload: { choice: 'bound' } })).json()
+    const reply = await call(b.app, 'wxLogin', { access_token: grant.access_token, openId: grant.openid, unionid: grant.unionid })
+    expect(reply).toMatchObject({ code: 1, data: { user: { mobile: '13800000001' } } })
+    const stored = JSON.stringify(await a.app.db.selectFrom('sandbox_wechat_tokens').selectAll().execute())
+    expect(stored).toContain(grant.openid)
+    expect(stored).not.toContain(grant.access_token)
+  })
+})
+
+describe('the payment signing key', () => {
   it('comes from PAY_SIGN_SECRET when set, and then none is kept', async () => {
     const t = await testApp({ env: { PAY_SIGN_SECRET: 'from-the-settings' } })
     try {
