@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely'
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely'
 import pg from 'pg'
 import { migrationProvider } from './migrations'
 import type { Database, Db } from './schema'
@@ -29,7 +29,10 @@ function cachingDatabase(raw: SQLite.Database): SqliteDatabase {
   }
 }
 
-function isPostgresUrl(url: string) {
+/** True when the handle (or a transaction of it) talks to PostgreSQL. */
+export const onPostgres = (db: Kysely<any>) => db.getExecutor().adapter instanceof PostgresAdapter
+
+export function isPostgresUrl(url: string) {
   return /^postgres(ql)?:\/\//i.test(url)
 }
 
