@@ -36,7 +36,10 @@ export async function listenForPushes(url: string, log: FastifyBaseLogger): Prom
     const next = new pg.Client({ connectionString: url })
     client = next
     next.on('notification', (message) => { if (message.payload) pushBell.emit(message.payload) })
+    let lost = false
     next.on('error', (error) => {
+      if (lost) return
+      lost = true
       log.warn({ err: error }, 'push listener lost its connection')
       void next.end().catch(() => {})
       if (!stopped && client === next) retry = setTimeout(connect, 1000)
