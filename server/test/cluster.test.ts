@@ -4,6 +4,7 @@ import { createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PUSH_STREAM_PATH, type PushMessage } from '@protocol'
@@ -146,13 +147,13 @@ describe.runIf(onPostgres)('two server processes on one PostgreSQL', () => {
   }, 30_000)
 
   it('migrate and seed the empty database once though they start together', async () => {
-    const applied = await db.selectFrom('kysely_migration' as never).select('name' as never).execute()
-    expect(applied).toHaveLength(Object.keys(migrations).length)
+    const applied = await sql<{ name: string }>`select name from kysely_migration`.execute(db)
+    expect(applied.rows).toHaveLength(Object.keys(migrations).length)
     const demo = await db.selectFrom('users').select('mobile').where('mobile', 'in', DEMO_USERS.map((user) => user.mobile)).execute()
     expect(demo).toHaveLength(DEMO_USERS.length)
     // a second seed would have doubled the catalogue and the news
-    const twice = async (table: 'category' | 'article', column: 'cname' | 'title') => db.selectFrom(table as 'category')
-      .select(column as 'cname').groupBy(column as 'cname').having((eb) => eb.fn.countAll(), '>', 1).execute()
+    const twice = async (table: string, column: string) =>
+      (await sql`select ${sql.ref(column)} from ${sql.table(table)} group by 1 having count(*) > 1`.execute(db)).rows
     expect(await twice('category', 'cname')).toEqual([])
     expect(await twice('article', 'title')).toEqual([])
     expect((await db.selectFrom('article').select('id').limit(1).execute()).length).toBe(1)
