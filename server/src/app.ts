@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
@@ -21,6 +21,7 @@ import { dbPlugin } from './plugins/db'
 import { envelopePlugin } from './plugins/envelope'
 import type { Settings } from './plugins/settings'
 import { outsidePlugin, type OutsideParties } from './outside'
+import { storageRoutes } from './outside/storage.serve'
 import { sandboxRoutes } from './sandbox'
 
 declare module 'fastify' {
@@ -94,16 +95,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const settingsJson = clientSettings(settings)
   app.get('/settings.json', async (_req, reply) => reply.header('cache-control', 'no-store').send(settingsJson))
 
-  mkdirSync(settings.storageDir, { recursive: true })
   await app.register(snapshotPlugin)
-  await app.register(fastifyStatic, {
-    root: settings.storageDir,
-    prefix: '/storage/',
-    decorateReply: false,
-    index: false,
-    // uploads are images by their bytes; never let a browser guess otherwise
-    setHeaders: (res) => { res.setHeader('x-content-type-options', 'nosniff') },
-  })
+  await app.register(storageRoutes)
 
   const clientBuilt = existsSync(join(settings.clientDir, 'index.html'))
   if (clientBuilt) {

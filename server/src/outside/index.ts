@@ -11,6 +11,7 @@ import type { RealnameAuthority } from './realname'
 import { noSms, type SmsSender } from './sms'
 import type { Storage } from './storage'
 import { localStorage } from './storage.local'
+import { s3Storage } from './storage.s3'
 import { SandboxSms } from './sms.sandbox'
 import { noWechat, type Wechat } from './wechat'
 import { sharedSecret } from '../shared/secrets'
@@ -41,11 +42,12 @@ declare module 'fastify' {
 
 /** Decorates the app with an adapter per outside party: the sandboxes while they are on, else what production has. */
 export const outsidePlugin = fp<{ sandbox: boolean; overrides?: OutsideParties }>(async (app: FastifyInstance, options) => {
-  // these two serve with sandboxes on and off alike until provider adapters exist
   // every process behind the balancer must verify what another signed
   app.decorate('paySignKey', app.settings.adopt.paySignSecret || (await sharedSecret(app.db, 'pay-sign')))
+  // the cashier serves with sandboxes on and off alike until a provider adapter exists
   app.decorate('cashier', sandboxCashier(app.paySignKey))
-  app.decorate('storage', localStorage(app.settings.storageDir))
+  const { s3, storageDir } = app.settings
+  app.decorate('storage', s3 ? s3Storage(s3) : localStorage(storageDir))
   if (options.sandbox) {
     const wechat = new SandboxWechat(app.db, () => app.now())
     const pages = sandboxPages(app.settings.publicOrigin)

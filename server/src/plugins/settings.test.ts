@@ -28,6 +28,21 @@ describe('loadSettings', () => {
     expect(loadSettings({ PUBLIC_ORIGIN: 'https://farm.example/' }).publicOrigin).toBe('https://farm.example')
   })
 
+  it.each([
+    [{}, undefined],
+    [{ S3_ENDPOINT: 'http://127.0.0.1:9000' }, undefined],
+    [{ S3_BUCKET: 'farm' }, { bucket: 'farm', endpoint: '', region: 'us-east-1', forcePathStyle: false, accessKeyId: '' }],
+    [{ S3_BUCKET: 'farm', S3_ENDPOINT: 'http://127.0.0.1:9000/', S3_REGION: 'cn-north-1', S3_ACCESS_KEY_ID: 'k', S3_SECRET_ACCESS_KEY: 's' },
+      { bucket: 'farm', endpoint: 'http://127.0.0.1:9000', region: 'cn-north-1', forcePathStyle: true, accessKeyId: 'k', secretAccessKey: 's' }],
+    [{ S3_BUCKET: 'farm', S3_ENDPOINT: 'https://oss.example', S3_FORCE_PATH_STYLE: '0' }, { endpoint: 'https://oss.example', forcePathStyle: false }],
+  ])('with %j the storage is a bucket: %j', (env, s3) => {
+    expect(loadSettings(env).s3).toEqual(s3 && expect.objectContaining(s3))
+  })
+
+  it('refuses one S3 key without the other', () => {
+    expect(() => loadSettings({ S3_BUCKET: 'farm', S3_ACCESS_KEY_ID: 'k' })).toThrow(/S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY/)
+  })
+
   it('refuses a number setting that is not a number', () => {
     expect(() => loadSettings({ SMS_MAX_TRIES: 'many' })).toThrow(/SMS_MAX_TRIES/)
   })

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { S3Settings } from '../outside/storage.s3'
 
 /** The repository root: relative folders in the settings are taken from here, whatever the working directory. */
 export const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url))
@@ -10,6 +11,8 @@ export interface Settings {
   /** a SQLite file path, or a postgres:// URL */
   databaseUrl: string
   storageDir: string
+  /** the object storage in an S3-compatible bucket instead of STORAGE_DIR; set when S3_BUCKET is */
+  s3?: S3Settings
   /** origin the phone reaches this server at, without a trailing slash */
   publicOrigin: string
   clientDir: string
@@ -90,6 +93,22 @@ function flag(env: Env, name: string): boolean | undefined {
   return ['1', 'true', 'yes', 'on'].includes(raw)
 }
 
+/** The S3_* settings; the keys go to the S3 client alone, never into a log line or a reply. */
+function s3Of(env: Env): S3Settings | undefined {
+  const bucket = text(env, 'S3_BUCKET', '')
+  if (!bucket) return undefined
+  const endpoint = text(env, 'S3_ENDPOINT', '').replace(/\/+$/, '')
+  const accessKeyId = text(env, 'S3_ACCESS_KEY_ID', '')
+  const secretAccessKey = text(env, 'S3_SECRET_ACCESS_KEY', '')
+  if (!accessKeyId !== !secretAccessKey) throw new Error('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together')
+  return {
+    endpoint, bucket, accessKeyId, secretAccessKey,
+    region: text(env, 'S3_REGION', 'us-east-1'),
+    // compatible stores on an endpoint of their own mostly serve buckets under the path, not as a host name
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE') ?? Boolean(endpoint),
+  }
+}
+
 const fromRoot = (path: string) => resolve(REPO_ROOT, path)
 const isPostgres = (url: string) => /^postgres(ql)?:\/\//i.test(url)
 
@@ -106,6 +125,7 @@ export function loadSettings(env: Env = process.env): Settings {
     host: text(env, 'HOST', '0.0.0.0'),
     databaseUrl: isPostgres(databaseUrl) || databaseUrl === ':memory:' ? databaseUrl : fromRoot(databaseUrl),
     storageDir: fromRoot(text(env, 'STORAGE_DIR', 'data/storage')),
+    s3: s3Of(env),
     publicOrigin,
     clientDir: fromRoot(text(env, 'CLIENT_DIR', 'app/dist')),
     sandbox,

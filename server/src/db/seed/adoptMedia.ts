@@ -1,3 +1,4 @@
+import type { Storage } from '../../outside/storage'
 import { writeMissingFiles } from './files'
 
 /** A cover picture drawn as SVG: a coloured card with a simple pig and a caption. */
@@ -28,7 +29,7 @@ const FILES: Record<string, string> = {
   'demo/adopt/farm-video.svg': VIDEO_COVER,
 }
 
-/** Writes the demo catalogue's pictures into the object storage, leaving files that exist alone. */
-export function writeAdoptMedia(storageDir: string) {
-  writeMissingFiles(storageDir, FILES)
+/** Puts the demo catalogue's pictures into the object storage, leaving objects that exist alone. */
+export function writeAdoptMedia(storage: Storage) {
+  return writeMissingFiles(storage, FILES)
 }

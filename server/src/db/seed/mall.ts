@@ -1,3 +1,4 @@
+import type { Storage } from '../../outside/storage'
 import { writeMissingFiles } from './files'
 import type { Db } from '../schema'
 
@@ -56,9 +57,9 @@ const FILES: Record<string, string> = {
   'demo/mall/carrier-jd.svg': carrierLogo('JD', '#e1251b'),
 }
 
-/** Writes the mall's demo pictures into the object storage, leaving files that exist alone. */
-export function writeMallMedia(storageDir: string) {
-  writeMissingFiles(storageDir, FILES)
+/** Puts the mall's demo pictures into the object storage, leaving objects that exist alone. */
+export function writeMallMedia(storage: Storage) {
+  return writeMissingFiles(storage, FILES)
 }
 
 /** The demo catalogue of the mall, when it has no goods yet. */

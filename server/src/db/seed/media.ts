@@ -1,5 +1,6 @@
-import { copyFile, mkdir, stat } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { putMissing, type Storage } from '../../outside/storage'
 import type { Db } from '../schema'
 import { writeMissingFiles } from './files'
 
@@ -31,17 +32,10 @@ const PICTURES: Record<string, string> = {
 
 const VIDEOS = ['home.mp4', 'home.poster.jpg', 'camera.mp4', 'camera.poster.jpg']
 
-const exists = (file: string) => stat(file).then(() => true, () => false)
-
-/** Writes the demo pictures and videos into the object storage, leaving files that exist alone. */
-export async function writeDemoMedia(storageDir: string) {
-  writeMissingFiles(storageDir, PICTURES)
-  for (const name of VIDEOS) {
-    const file = join(storageDir, 'video', name)
-    if (await exists(file)) continue
-    await mkdir(dirname(file), { recursive: true })
-    await copyFile(join(VIDEO_DIR, name), file)
-  }
+/** Puts the demo pictures and videos into the object storage, leaving objects that exist alone. */
+export async function writeDemoMedia(storage: Storage) {
+  await writeMissingFiles(storage, PICTURES)
+  for (const name of VIDEOS) await putMissing(storage, `video/${name}`, () => readFile(join(VIDEO_DIR, name)))
 }
 
 /** Camera groups: the public ones, and each demo farm's pens, seen by users holding animals there. */

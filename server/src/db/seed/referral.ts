@@ -1,6 +1,7 @@
-import { copyFileSync, existsSync, mkdirSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { putMissing, type Storage } from '../../outside/storage'
 import type { Trx } from '../schema'
 import type { UserRow } from '../../domains/account/tables'
 import { insertUser } from '../../domains/account/users'
@@ -24,15 +25,13 @@ export async function seedReferral(trx: Trx, users: UserRow[], now: Date) {
 const PICTURES = join(dirname(fileURLToPath(import.meta.url)), '../../../../app/static/images')
 
 /** The picture build's poster backgrounds and share picture, placed in the object storage where the settings point. */
-export function writePosterPictures(storageDir: string) {
+export async function writePosterPictures(storage: Storage) {
   const files: [string, string][] = [
     ...[1, 2, 3, 4, 5].map((n): [string, string] => [`poster/bg${n}.png`, `poster/bg${n}.png`]),
     ['login/logo-login.png', 'poster/share.png'],
   ]
   for (const [from, to] of files) {
-    const target = join(storageDir, to)
-    if (existsSync(target) || !existsSync(join(PICTURES, from))) continue
-    mkdirSync(dirname(target), { recursive: true })
-    copyFileSync(join(PICTURES, from), target)
+    const bytes = await readFile(join(PICTURES, from)).catch(() => undefined)
+    if (bytes) await putMissing(storage, to, bytes)
   }
 }

@@ -32,7 +32,7 @@ export const adoptRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const rules = app.settings.adopt
   const zone = rules.timeZone
   const places = { upload: app.uploadBase, origin: app.settings.publicOrigin }
-  if (app.settings.seed) writeAdoptMedia(app.settings.storageDir)
+  if (app.settings.seed) await writeAdoptMedia(app.storage)
 
   route(app, 'getCategory', {
     schema: { request: CategoryBody, reply: Type.Array(CategorySchema) },

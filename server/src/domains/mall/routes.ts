@@ -32,7 +32,7 @@ async function optionalUserId(req: FastifyRequest) {
 export const mallRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const zone = app.settings.adopt.timeZone
   const rules = { ttlMinutes: app.settings.adopt.orderTtlMinutes, publicOrigin: app.settings.publicOrigin }
-  if (app.settings.seed) writeMallMedia(app.settings.storageDir)
+  if (app.settings.seed) await writeMallMedia(app.storage)
 
   route(app, 'getIntegralGoodsList', {
     schema: { request: GoodsListBody, reply: GoodsListSchema },

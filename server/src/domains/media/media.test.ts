@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs'
-import { copyFile, mkdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { execFileSync } from 'node:child_process'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { order, signContract, signedIn } from '../../../test/adopt'
 import { call, testApp, type TestApp } from '../../../test/testApp'
+import { readObject } from '../../outside/storage'
 import { createSnapshotter, snapshotTime } from './snapshots'
 
 let t: TestApp
@@ -83,23 +83,23 @@ describe('video frame grabs', () => {
   })
 
   it('answers the poster without a frame tool, and past the end of the video', async () => {
-    const root = join(t.dir, 'storage')
+    const { storage } = t.app
     const poster = (await t.app.inject({ url: '/storage/video/home.poster.jpg' })).rawPayload
-    const noTool = createSnapshotter(root, null)
+    const noTool = createSnapshotter(storage, null)
     expect((await noTool.frame('video/home.mp4', 2500))?.equals(poster)).toBe(true)
-    expect((await createSnapshotter(root, '/nonexistent/ffmpeg').frame('video/home.mp4', 2500))?.equals(poster)).toBe(true)
-    if (hasFfmpeg) expect((await createSnapshotter(root).frame('video/home.mp4', 600_000))?.equals(poster)).toBe(true)
+    expect((await createSnapshotter(storage, '/nonexistent/ffmpeg').frame('video/home.mp4', 2500))?.equals(poster)).toBe(true)
+    if (hasFfmpeg) expect((await createSnapshotter(storage).frame('video/home.mp4', 600_000))?.equals(poster)).toBe(true)
   })
 
   it('answers nothing for a missing video, a video without poster, or a path outside the storage', async () => {
-    const root = join(t.dir, 'storage')
-    await mkdir(join(root, 'bare'), { recursive: true })
-    await copyFile(join(root, 'video/home.mp4'), join(root, 'bare/clip.mp4'))
-    const noTool = createSnapshotter(root, null)
+    const { storage } = t.app
+    await storage.put('bare/clip.mp4', (await readObject(storage, 'video/home.mp4'))!)
+    const noTool = createSnapshotter(storage, null)
     expect(await noTool.frame('bare/clip.mp4', 0)).toBeUndefined()
     expect(await noTool.frame('video/none.mp4', 0)).toBeUndefined()
     expect(await noTool.frame('../../etc/passwd.mp4', 0)).toBeUndefined()
+    expect(await noTool.frame('.frames/video/home.mp4', 0)).toBeUndefined()
     expect((await t.app.inject({ url: '/storage/video/none.mp4?x-oss-process=video/snapshot,t_0' })).statusCode).toBe(404)
-    await rm(join(root, 'bare'), { recursive: true })
+    await storage.remove('bare/clip.mp4')
   })
 })

@@ -22,7 +22,7 @@ async function userIdOf(req: FastifyRequest): Promise<number | undefined> {
 
 /** The farm's cameras: the public set for everyone, each user's own set, and a camera's address from the cloud. */
 export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  if (app.settings.seed) await writeDemoMedia(app.settings.storageDir)
+  if (app.settings.seed) await writeDemoMedia(app.storage)
 
   route(app, 'getVideoList', {
     schema: { request: VideoListBody, reply: Type.Array(CameraGroupSchema) },
@@ -49,7 +49,7 @@ export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
  */
 export const snapshotPlugin = fp(async (app: FastifyInstance) => {
   const tool = process.env.FFMPEG === undefined ? 'ffmpeg' : process.env.FFMPEG || null
-  const snapshotter = createSnapshotter(app.settings.storageDir, tool)
+  const snapshotter = createSnapshotter(app.storage, tool)
   app.addHook('onRequest', async (req, reply) => {
     if (req.method !== 'GET' || !req.url.startsWith('/storage/')) return
     const ms = snapshotTime((req.query as Record<string, unknown>)['x-oss-process'])

@@ -1,18 +1,21 @@
 import { execFile } from 'node:child_process'
-import { mkdir, readFile, rename, stat } from 'node:fs/promises'
-import { dirname, join, normalize, sep } from 'node:path'
+import { createWriteStream } from 'node:fs'
+import { mkdtemp, readFile, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
+import { FRAMES_DIR, putMissing, readObject, storagePath, type Storage } from '../../outside/storage'
 
 /**
  * Frame grabs of the object storage's videos (`?x-oss-process=video/snapshot,t_<ms>,…`): a JPEG of the frame at
- * that time, made once by the frame tool and kept beside the videos. Without a frame tool, or past the end, the
- * video's poster answers instead (`x.mp4` → `x.poster.jpg`).
+ * that time, made once by the frame tool and kept in the storage under `.frames/`, whichever adapter it is. Without
+ * a frame tool, or past the end, the video's poster answers instead (`x.mp4` → `x.poster.jpg`).
  */
 export interface Snapshotter {
   /** the JPEG for a video path under the storage and a time, or undefined when neither frame nor poster exists */
   frame(videoPath: string, ms: number): Promise<Buffer | undefined>
 }
 
-const FRAMES_DIR = '.frames'
 const MAX_MS = 24 * 3600 * 1000
 
 /** The time of a snapshot request, or undefined when the process parameter asks for something else. */
@@ -26,42 +29,48 @@ export function snapshotTime(process: unknown): number | undefined {
 
 export const posterOf = (videoPath: string) => videoPath.replace(/\.mp4$/i, '.poster.jpg')
 
-export function createSnapshotter(root: string, ffmpeg: string | null = 'ffmpeg'): Snapshotter {
+export function createSnapshotter(storage: Storage, ffmpeg: string | null = 'ffmpeg'): Snapshotter {
   const running = new Map<string, Promise<Buffer | undefined>>()
   let toolWorks: Promise<boolean> | undefined
-  const within = (path: string) => {
-    const full = normalize(join(root, path))
-    return full.startsWith(normalize(root) + sep) ? full : undefined
-  }
   const hasTool = () => (toolWorks ??= ffmpeg
     ? new Promise((resolve) => execFile(ffmpeg, ['-version'], (error) => resolve(!error)))
     : Promise.resolve(false))
-  const read = (file: string) => readFile(file).catch(() => undefined)
 
-  async function grab(video: string, ms: number, out: string): Promise<Buffer | undefined> {
-    await mkdir(dirname(out), { recursive: true })
-    const partial = `${out}.${process.pid}.part`
-    const made = await new Promise<boolean>((resolve) => execFile(ffmpeg!, [
-      '-v', 'error', '-ss', (ms / 1000).toFixed(3), '-i', video, '-frames:v', '1', '-vf', 'scale=min(800\\,iw):-2',
-      '-q:v', '4', '-f', 'image2', '-y', partial,
-    ], { timeout: 15_000 }, (error) => resolve(!error)))
-    if (!made || !(await stat(partial).then((s) => s.size > 0, () => false))) return undefined
-    await rename(partial, out)
-    return read(out)
+  // the frame tool reads a file: the video comes down into a scratch folder, the frame goes up from there
+  async function grab(videoPath: string, ms: number, out: string): Promise<Buffer | undefined> {
+    const scratch = await mkdtemp(join(tmpdir(), 'zorvik-frame-'))
+    try {
+      const video = await storage.get(videoPath)
+      if (!video) return undefined
+      const input = join(scratch, 'video.mp4')
+      const frame = join(scratch, 'frame.jpg')
+      await pipeline(video.body, createWriteStream(input))
+      const made = await new Promise<boolean>((resolve) => execFile(ffmpeg!, [
+        '-v', 'error', '-ss', (ms / 1000).toFixed(3), '-i', input, '-frames:v', '1', '-vf', 'scale=min(800\\,iw):-2',
+        '-q:v', '4', '-f', 'image2', '-y', frame,
+      ], { timeout: 15_000 }, (error) => resolve(!error)))
+      const jpeg = made ? await readFile(frame).catch(() => undefined) : undefined
+      if (!jpeg?.length) return undefined
+      // another process may have made the same frame meanwhile: theirs stays, both are the same picture
+      await putMissing(storage, out, jpeg)
+      return jpeg
+    } finally {
+      await rm(scratch, { recursive: true, force: true })
+    }
   }
 
   return {
     async frame(videoPath, ms) {
-      const video = within(videoPath)
-      if (!video || !/\.mp4$/i.test(video) || !(await stat(video).then((s) => s.isFile(), () => false))) return undefined
-      const poster = () => { const file = within(posterOf(videoPath)); return file ? read(file) : undefined }
+      const path = storagePath(videoPath)
+      if (!path || !/\.mp4$/i.test(path) || !(await storage.has(path))) return undefined
+      const poster = () => readObject(storage, posterOf(path))
       if (!(await hasTool())) return poster()
-      const out = join(root, FRAMES_DIR, `${videoPath}.t_${ms}.jpg`)
-      const cached = await read(out)
+      const out = `${FRAMES_DIR}/${path}.t_${ms}.jpg`
+      const cached = await readObject(storage, out)
       if (cached) return cached
       let pending = running.get(out)
       if (!pending) {
-        pending = grab(video, ms, out).finally(() => running.delete(out))
+        pending = grab(path, ms, out).finally(() => running.delete(out))
         running.set(out, pending)
       }
       return (await pending) ?? poster()

@@ -11,7 +11,7 @@ import {
 /** The referral centre: what the user's invitations earned, and whom they brought. */
 export const referralRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const zone = app.settings.adopt.timeZone
-  if (app.settings.seed) writePosterPictures(app.settings.storageDir)
+  if (app.settings.seed) await writePosterPictures(app.storage)
   await app.register(async (signedIn) => {
     signedIn.addHook('preHandler', requireUser)
 
