@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import SQLite from 'better-sqlite3'
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely'
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, sql, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely'
 import pg from 'pg'
 import { migrationProvider } from './migrations'
 import type { Database, Db } from './schema'
@@ -29,7 +29,10 @@ function cachingDatabase(raw: SQLite.Database): SqliteDatabase {
   }
 }
 
-function isPostgresUrl(url: string) {
+/** True when the handle (or a transaction of it) talks to PostgreSQL. */
+export const onPostgres = (db: Kysely<any>) => db.getExecutor().adapter instanceof PostgresAdapter
+
+export function isPostgresUrl(url: string) {
   return /^postgres(ql)?:\/\//i.test(url)
 }
 
@@ -55,4 +58,21 @@ export async function migrateToLatest(db: Db): Promise<void> {
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`)
   }
+}
+
+/**
+ * Runs `fn` (the migrations and the seed) in one process at a time: on PostgreSQL under a session advisory lock of
+ * this database, which the server lets go of should the holder die, so processes starting together on several
+ * machines migrate and seed once. On SQLite the cluster's primary does it before it starts any worker.
+ */
+export async function oneAtATime<T>(db: Db, fn: () => Promise<T>): Promise<T> {
+  if (!onPostgres(db)) return fn()
+  return db.connection().execute(async (conn) => {
+    await sql`select pg_advisory_lock(hashtext('zorvik:start-up'))`.execute(conn)
+    try {
+      return await fn()
+    } finally {
+      await sql`select pg_advisory_unlock(hashtext('zorvik:start-up'))`.execute(conn)
+    }
+  })
 }

@@ -1,10 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Cashier, Notification, OrderFields } from './cashier'
 
-// without a configured secret, order strings are good for this process only
-const processKey = randomBytes(32).toString('hex')
-export const signingKey = (secret: string) => secret || processKey
-
 const hmac = (key: string, text: string) => createHmac('sha256', key).update(text).digest('hex')
 
 /** True once the order string's time limit has passed: the cashier takes no payment for it any more. */
@@ -53,11 +49,10 @@ function verifyNotification(n: Notification, key: string): boolean {
 }
 
 /**
- * The sandbox cashier's protocol: order strings and notifications signed with one HMAC key (PAY_SIGN_SECRET), which
+ * The sandbox cashier's protocol: order strings and notifications signed with one HMAC key (`app.paySignKey`), which
  * the sandbox cashier page shares. It serves until a provider adapter plugs in beside it.
  */
-export function sandboxCashier(secret: string): Cashier {
-  const key = signingKey(secret)
+export function sandboxCashier(key: string): Cashier {
   return {
     orderString: (fields) => signOrder(fields, key),
     paidOrder: (n) => (verifyNotification(n, key) && n.trade_status === 'TRADE_SUCCESS' ? verifyOrder(n.order, key) : undefined),

@@ -14,6 +14,7 @@ import { localStorage } from './storage.local'
 import { s3Storage } from './storage.s3'
 import { SandboxSms } from './sms.sandbox'
 import { noWechat, type Wechat } from './wechat'
+import { sharedSecret } from '../shared/secrets'
 import { SandboxWechat } from './wechat.sandbox'
 
 export interface OutsideParties { sms?: SmsSender; wechat?: Wechat }
@@ -32,6 +33,8 @@ declare module 'fastify' {
     insurer: Insurer | null
     /** null while no camera cloud is connected: video addresses refuse */
     cameras: CameraCloud | null
+    /** HMAC key of payment order strings and notifications: PAY_SIGN_SECRET, else one kept in the database */
+    paySignKey: string
     /** present only while sandboxes are on */
     sandboxWechat?: SandboxWechat
   }
@@ -39,12 +42,14 @@ declare module 'fastify' {
 
 /** Decorates the app with an adapter per outside party: the sandboxes while they are on, else what production has. */
 export const outsidePlugin = fp<{ sandbox: boolean; overrides?: OutsideParties }>(async (app: FastifyInstance, options) => {
+  // every process behind the balancer must verify what another signed
+  app.decorate('paySignKey', app.settings.adopt.paySignSecret || (await sharedSecret(app.db, 'pay-sign')))
   // the cashier serves with sandboxes on and off alike until a provider adapter exists
-  app.decorate('cashier', sandboxCashier(app.settings.adopt.paySignSecret))
+  app.decorate('cashier', sandboxCashier(app.paySignKey))
   const { s3, storageDir } = app.settings
   app.decorate('storage', s3 ? s3Storage(s3) : localStorage(storageDir))
   if (options.sandbox) {
-    const wechat = new SandboxWechat(() => app.now())
+    const wechat = new SandboxWechat(app.db, () => app.now())
     const pages = sandboxPages(app.settings.publicOrigin)
     app.decorate('sandboxWechat', wechat)
     app.decorate('sms', options.overrides?.sms ?? new SandboxSms(app.db, app.log, () => app.now()))

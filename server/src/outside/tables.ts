@@ -11,6 +11,15 @@ export interface SandboxSmsTable {
   sent_at: Iso
 }
 
+/** An access token the sandbox WeChat granted, kept by its hash until it runs out. */
+export interface SandboxWechatTokensTable {
+  token_hash: string
+  openid: string
+  unionid: string
+  expires_at: Iso
+}
+
 export interface OutsideTables {
   sandbox_sms: SandboxSmsTable
+  sandbox_wechat_tokens: SandboxWechatTokensTable
 }

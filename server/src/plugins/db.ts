@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import fp from 'fastify-plugin'
-import { createDb, migrateToLatest } from '../db/connect'
+import { createDb, migrateToLatest, oneAtATime } from '../db/connect'
 import type { Db } from '../db/schema'
 import { seedIfEmpty } from '../db/seed'
 
@@ -17,7 +17,10 @@ export const dbPlugin = fp<{ url: string; seed: boolean; now?: () => Date }>(asy
   app.decorate('now', options.now ?? (() => new Date()))
   const db = createDb(options.url)
   app.addHook('onClose', () => db.destroy())
-  await migrateToLatest(db)
-  if (options.seed && (await seedIfEmpty(db, app.now()))) app.log.info('seeded the demo accounts and news')
+  const seeded = await oneAtATime(db, async () => {
+    await migrateToLatest(db)
+    return options.seed && (await seedIfEmpty(db, app.now()))
+  })
+  if (seeded) app.log.info('seeded the demo accounts and news')
   app.decorate('db', db)
 })

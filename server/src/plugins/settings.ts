@@ -40,7 +40,7 @@ export interface Settings {
     /** animals one user may hold in unpaid orders at once, and so the most one order may take */
     maxAnimals: number
     pointsPerYuan: number
-    /** HMAC key of the Alipay order strings and notifications; empty: a fresh one per process */
+    /** HMAC key of the Alipay order strings and notifications; empty: one made once and kept in the database */
     paySignSecret: string
     /** the farm's account for bank transfers */
     payee: { officeName: string; bankName: string; bankNo: string }

@@ -20,6 +20,9 @@ import * as m0042 from './0042_prices'
 import * as m0050 from './0050_referral'
 import * as m0051 from './0051_push'
 import * as m0052 from './0052_sandbox_share'
+import * as m0080 from './0080_sweep_leases'
+import * as m0081 from './0081_server_secrets'
+import * as m0082 from './0082_sandbox_wechat_tokens'
 
 /** Listed statically: no file-system scan, so it works the same from tsx, tests and a bundle. */
 export const migrations: Record<string, Migration> = {
@@ -44,6 +47,9 @@ export const migrations: Record<string, Migration> = {
   '0050_referral': m0050,
   '0051_push': m0051,
   '0052_sandbox_share': m0052,
+  '0080_sweep_leases': m0080,
+  '0081_server_secrets': m0081,
+  '0082_sandbox_wechat_tokens': m0082,
 }
 
 export const migrationProvider: MigrationProvider = { getMigrations: async () => migrations }

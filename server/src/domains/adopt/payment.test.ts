@@ -5,7 +5,7 @@ import { call, testApp, type TestApp } from '../../../test/testApp'
 import { runFarm } from '../../farm'
 import { NOTIFY_PATH } from './routes'
 import { expireOverdue } from './totalOrders'
-import { signingKey, signNotification } from '../../outside/cashier.sandbox'
+import { signNotification } from '../../outside/cashier.sandbox'
 
 let t: TestApp
 let app: FastifyInstance
@@ -201,7 +201,7 @@ describe('Alipay', () => {
     const { data } = await call(app, 'customerPay', { total_order_id: id, pay_type: 'ali_app', way_type: 'total' }, as())
     return { id, order: data.order_info as string }
   }
-  const key = () => signingKey(app.settings.adopt.paySignSecret)
+  const key = () => app.paySignKey
   const notify = (order: string, trade_no: string) =>
     app.inject({ method: 'POST', url: NOTIFY_PATH, payload: signNotification({ order, trade_no, trade_status: 'TRADE_SUCCESS' }, key()) })
 

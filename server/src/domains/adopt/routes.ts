@@ -7,6 +7,7 @@ import { Nothing } from '../../plugins/fields'
 import { pagedOf, Paging, Refusal } from '../../plugins/envelope'
 import { route } from '../../plugins/route'
 import { centsOf } from '../../shared/money'
+import { everyOnce } from '../../shared/sweep'
 import { listCategories, listDistributors, readCategory } from './catalogue'
 import { contractUrl, listContractTexts, ownContractText, signedContractUrl, signingUrl } from './contracts'
 import { acceptPayType, alipayOrderString, payByAlipay, submitVoucher } from './payment'
@@ -196,11 +197,5 @@ export const adoptRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   // reads end overdue orders lazily; the sweep also frees farms nobody is looking at
-  if (rules.sweepSeconds > 0) {
-    const timer = setInterval(() => {
-      expireOverdue(app.db, app.now()).catch((error) => app.log.error({ err: error }, 'order expiry sweep failed'))
-    }, rules.sweepSeconds * 1000)
-    timer.unref()
-    app.addHook('onClose', async () => clearInterval(timer))
-  }
+  everyOnce(app, 'order expiry', rules.sweepSeconds, () => expireOverdue(app.db, app.now()))
 }

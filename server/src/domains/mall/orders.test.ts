@@ -4,7 +4,7 @@ import { signedIn } from '../../../test/adopt'
 import { addressOf, goodsBy, setScore, voucherOf } from '../../../test/mall'
 import { call, testApp, type TestApp } from '../../../test/testApp'
 import { runFarm } from '../../farm'
-import { signingKey, signNotification } from '../../outside/cashier.sandbox'
+import { signNotification } from '../../outside/cashier.sandbox'
 import { ledgerTotal } from '../wallet/ledger'
 import { MALL_NOTIFY_PATH } from './orders'
 
@@ -35,7 +35,7 @@ const farm = async (...argv: string[]) => {
 }
 /** Pays an order string as the sandbox cashier does. */
 async function notify(orderString: string, trade_no = 'T1') {
-  const n = signNotification({ order: orderString, trade_no, trade_status: 'TRADE_SUCCESS' }, signingKey(app.settings.adopt.paySignSecret))
+  const n = signNotification({ order: orderString, trade_no, trade_status: 'TRADE_SUCCESS' }, app.paySignKey)
   return (await app.inject({ method: 'POST', url: MALL_NOTIFY_PATH, payload: n })).body
 }
 

@@ -5,6 +5,7 @@ import { writeMallMedia } from '../../db/seed/mall'
 import { requireUser } from '../../plugins/auth'
 import { Nothing } from '../../plugins/fields'
 import { pagedOf, Refusal } from '../../plugins/envelope'
+import { everyOnce } from '../../shared/sweep'
 import { route } from '../../plugins/route'
 import { findSessionUser } from '../account/sessions'
 import { cashierNotifyRoute } from '../../outside/notify'
@@ -143,12 +144,5 @@ export const mallRoutes: FastifyPluginAsyncTypebox = async (app) => {
   cashierNotifyRoute(app, MALL_NOTIFY_PATH, (order, tradeNo, cents) => payMallByAlipay(app.db, order, tradeNo, cents, app.now()))
 
   // unpaid orders past their time give their stock and vouchers back
-  const sweep = app.settings.adopt.sweepSeconds
-  if (sweep > 0) {
-    const timer = setInterval(() => {
-      closeOverdue(app.db, app.now()).catch((error) => app.log.error({ err: error }, 'mall order sweep failed'))
-    }, sweep * 1000)
-    timer.unref()
-    app.addHook('onClose', async () => clearInterval(timer))
-  }
+  everyOnce(app, 'mall order', app.settings.adopt.sweepSeconds, () => closeOverdue(app.db, app.now()))
 }

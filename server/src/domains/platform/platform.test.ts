@@ -89,6 +89,19 @@ describe('upload limits', () => {
     expect(accepted(proxied)).toBe(6)
   })
 
+  it('counts one allowance for an address across two processes on one database', async () => {
+    const other = await testApp({ env: { DATABASE_URL: u.app.settings.databaseUrl, UPLOAD_PER_MINUTE: '5' } })
+    try {
+      const { payload, headers } = multipart('file', 'v.png', 'image/png', PNG)
+      const viaOther = () => other.app.inject({ method: 'POST', url: UPLOAD_PATH, payload, headers, remoteAddress: '192.0.2.8' })
+        .then((res) => res.json() as { code: number })
+      const replies = await Promise.all(Array.from({ length: 8 }, (_, i) => (i % 2 ? viaOther() : send('192.0.2.8'))))
+      expect(accepted(replies)).toBe(5)
+    } finally {
+      await other.close()
+    }
+  })
+
   it('caps the bytes of one address in a day', async () => {
     const big = Buffer.concat([PNG, Buffer.alloc(400)])   // 448 bytes: two fit in 1000
     const replies = []

@@ -1,14 +1,14 @@
 import multipart from '@fastify/multipart'
-import rateLimit from '@fastify/rate-limit'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { FastifyRequest } from 'fastify'
 import { UPDATE_PATH, UPLOAD_PATH } from '@protocol'
 import { envelopeOf, ok, Refusal } from '../../plugins/envelope'
 import { newUploadPath } from '../../shared/uploads'
+import { everyOnce } from '../../shared/sweep'
 import { findSessionUser } from '../account/sessions'
 import { imageExtension } from './images'
 import { UpdateBody, UpdateData, UploadData } from './schemas'
-import { recordUpload, sweepUploads, takeUploadBytes } from './uploads'
+import { recordUpload, sweepUploads, takeUploadBytes, takeUploadSlot } from './uploads'
 import { isNewer } from './versions'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -33,21 +33,19 @@ async function readPicture(req: FastifyRequest): Promise<Buffer> {
 export const platformRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limits = app.settings.upload
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
-  await app.register(rateLimit, { global: false })
 
-  // the voucher uploaders send no sign-in, so the endpoint stays open: slowed per address, more for a signed-in user
+  // the voucher uploaders send no sign-in, so the endpoint stays open: slowed per address, more for a signed-in user;
+  // counted in the database, so every process behind the balancer draws on the same allowance
   const signedIn = async (req: FastifyRequest) => {
     const token = (req.headers.authorization ?? '').trim()
     return token !== '' && Boolean(await findSessionUser(app.db, token, app.now()))
   }
-  const rateLimitPerAddress = {
-    max: async (req: FastifyRequest) => ((await signedIn(req)) ? limits.perMinuteSignedIn : limits.perMinute),
-    timeWindow: 60_000,
-    keyGenerator: (req: FastifyRequest) => req.ip,
-    errorResponseBuilder: () => new Refusal('上传过于频繁，请稍后再试'),
+  const perAddress = async (req: FastifyRequest) => {
+    const max = (await signedIn(req)) ? limits.perMinuteSignedIn : limits.perMinute
+    if (!(await takeUploadSlot(app.db, req.ip, max, app.now()))) throw new Refusal('上传过于频繁，请稍后再试')
   }
 
-  app.post(UPLOAD_PATH, { config: { rateLimit: rateLimitPerAddress }, schema: { response: { 200: envelopeOf(UploadData) } } }, async (req) => {
+  app.post(UPLOAD_PATH, { onRequest: perAddress, schema: { response: { 200: envelopeOf(UploadData) } } }, async (req) => {
     if (!req.isMultipart()) throw new Refusal('请选择要上传的图片')
     const bytes = await readPicture(req)
     const ext = imageExtension(bytes)
@@ -60,13 +58,7 @@ export const platformRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ filepath }, '上传成功')
   })
 
-  if (limits.sweepSeconds > 0) {
-    const timer = setInterval(() => {
-      sweepUploads(app.db, app.storage, app.now()).catch((error) => app.log.error({ err: error }, 'upload sweep failed'))
-    }, limits.sweepSeconds * 1000)
-    timer.unref()
-    app.addHook('onClose', async () => clearInterval(timer))
-  }
+  everyOnce(app, 'upload', limits.sweepSeconds, () => sweepUploads(app.db, app.storage, app.now()))
 
   app.post(UPDATE_PATH, { schema: { body: UpdateBody, response: { 200: envelopeOf(UpdateData) } } }, async (req) => {
     const { version, type, url, note } = app.settings.update

@@ -14,6 +14,11 @@ export function addUploadReference(reference: UploadReference) {
   references.add(reference)
 }
 
+/** Takes one of the address's uploads of this minute; false when `perMinute` are taken. */
+export function takeUploadSlot(db: Db, address: string, perMinute: number, now: Date) {
+  return takeFromLimit(db, `upload-rate:${address}`, { max: perMinute, windowMs: 60_000 }, now)
+}
+
 /** Takes a picture's bytes from the sender's daily allowance; false when the day's allowance would be passed. */
 export function takeUploadBytes(db: Db, address: string, bytes: number, perDay: number, now: Date) {
   return takeFromLimit(db, `upload-bytes:${address}`, { max: perDay, windowMs: DAY_MS }, now, bytes)

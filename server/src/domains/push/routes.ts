@@ -1,10 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { PUSH_STREAM_PATH } from '@protocol'
 import { requireUser } from '../../plugins/auth'
-import { claimWaiting, pushBell } from './queue'
+import { onPostgres } from '../../db/connect'
+import { claimWaiting, listenForPushes, pushBell } from './queue'
 
 export interface PushOptions {
-  /** how often a channel looks for messages that another process (a farm command) queued */
+  /**
+   * how often a channel looks for messages that it heard no ring for: another process's on SQLite, one queued while
+   * the PostgreSQL listener was reconnecting
+   */
   pollMs?: number
   heartbeatMs?: number
 }
@@ -13,7 +17,13 @@ export interface PushOptions {
  * The push channel: a server-sent event stream per signed-in tab. The token comes in the Authorization header (the
  * client reads the stream with fetch), never in the address, so it stays out of access logs.
  */
-export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, { pollMs = 2000, heartbeatMs = 20_000 }) => {
+export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, options) => {
+  const postgres = onPostgres(app.db)
+  const { pollMs = postgres ? 30_000 : 2000, heartbeatMs = 20_000 } = options
+  if (postgres) {
+    const stop = await listenForPushes(app.settings.databaseUrl, app.log)
+    app.addHook('onClose', stop)
+  }
   app.get(PUSH_STREAM_PATH, { preHandler: requireUser }, async (req, reply) => {
     const userId = req.user.id
     reply.hijack()

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
 import { TOTAL_ORDER_STATUS as STATUS, type AlipayResultMessage } from '@protocol'
 import { NOTIFY_PATH } from '../../domains/adopt/routes'
-import { orderExpired, signingKey, signNotification, verifyOrder } from '../../outside/cashier.sandbox'
+import { orderExpired, signNotification, verifyOrder } from '../../outside/cashier.sandbox'
 import { findTotalOrderByNumber } from '../../domains/adopt/totalOrders'
 import { escapeHtml, scriptValue } from '../../shared/html'
 import { sandboxPage } from '../page'
@@ -47,7 +47,7 @@ function notifyPath(address: string | undefined) {
 
 /** The sandbox Alipay cashier: the client frames it with the order string `customerPay` gave. */
 export const cashierPages: FastifyPluginAsync = async (app) => {
-  const key = signingKey(app.settings.adopt.paySignSecret)
+  const key = app.paySignKey
 
   /** Pays as the provider would: a trade number, then a signed notification to the server's notify address. */
   async function pay(order: string) {
