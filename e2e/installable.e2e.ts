@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { expectTop, openApp, shot, topPage } from './support'
 
@@ -92,4 +94,44 @@ test('offline, the app opens on 网络不可用; back online 重试 recovers; AP
 
   const urls = await cachedUrls(page)
   expect(urls.filter((url) => /^\/(api|storage|sandbox)\/|settings\.json$/.test(url))).toEqual([])
+})
+
+test.describe('a new deployment', () => {
+  // a new worker file on the server stands for the next build; put back afterwards for the other tests
+  const workerFile = join(process.env.CLIENT_DIR ?? 'app/dist', 'sw.js')
+  let original = ''
+  test.beforeEach(() => { original = readFileSync(workerFile, 'utf8') })
+  test.afterEach(() => writeFileSync(workerFile, original))
+
+  test('waits until the update check: after the notes the new worker takes over and the page reloads once', async ({ page }) => {
+    await installed(page)
+    const loads: string[] = []
+    page.on('load', () => loads.push(page.url()))
+    writeFileSync(workerFile, `${original}\n// next build\n`)
+    // without an offer the new worker installs and waits: the page keeps the old one
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update())
+    await expect.poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))).toBe(true)
+    expect(loads).toEqual([])
+
+    await page.route('**/api/v1/public/get_update_app.html', (route) => route.fulfill({
+      json: { code: 1, msg: '发现新版本', data: { update_type: 2, url: '/index.html', note: '离线可用' } },
+    }))
+    await page.reload()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect(dialog).toContainText('离线可用')
+    // the reload alone did not hand over: the old worker still controls, the new one still waits
+    expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))).toBe(true)
+    await page.unroute('**/api/v1/public/get_update_app.html')
+    loads.length = 0
+    await dialog.getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => loads.length).toBe(1)
+    await expect.poll(() => page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration()
+      return { waiting: Boolean(registration?.waiting), active: registration?.active?.state }
+    })).toEqual({ waiting: false, active: 'activated' })
+    expect(await page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true)
+    // and no second round: the new page settles without another reload
+    await page.waitForTimeout(1500)
+    expect(loads).toHaveLength(1)
+  })
 })
