@@ -13,10 +13,11 @@ class FakeWorker extends EventTarget {
 }
 
 /** The registration of a deployment's worker: `found` is what update() finds on the server. */
-function fakeBrowser({ waiting, installing, found, controlled = true }: {
-  waiting?: FakeWorker; installing?: FakeWorker; found?: FakeWorker; controlled?: boolean
+function fakeBrowser({ waiting, installing, found, controlled = true, firstInstall = false }: {
+  waiting?: FakeWorker; installing?: FakeWorker; found?: FakeWorker; controlled?: boolean; firstInstall?: boolean
 } = {}) {
   const registration = {
+    active: firstInstall ? null : new FakeWorker('activated'),
     waiting: waiting ?? null,
     installing: installing ?? null,
     update: vi.fn(async () => { if (found) registration.installing = found }),
@@ -86,6 +87,7 @@ describe('the hand-off to a new deployment', () => {
   it.each([
     ['no worker support', undefined],
     ['no new worker on the server', fakeBrowser().container],
+    ['the first worker still installing', fakeBrowser({ installing: new FakeWorker('installing'), controlled: false, firstInstall: true }).container],
   ])('%s: reloads at once', async (_label, container) => {
     const reload = vi.fn()
     await createAppWorker({ container, reload, session: session(), version: '1.0.37' }).applyUpdate()

@@ -87,7 +87,8 @@ export function createAppWorker(deps: WorkerDeps): AppWorker {
       if (handingOver) return
       handingOver = true
       const reg = await registration()
-      const waiting = reg ? await waitingWorker(reg) : null
+      // a first install has no old worker to hand over from: its page fetches everything anew anyway
+      const waiting = reg?.active ? await waitingWorker(reg) : null
       // without a worker to hand over to, a reload fetches the new build from the network
       if (!waiting) return reloadOnce()
       // a controlled page hears the change of controller; an uncontrolled one (a hard reload) the activation
