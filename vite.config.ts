@@ -1,4 +1,4 @@
-import { cpSync, existsSync } from 'node:fs'
+import { cpSync, existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -56,6 +56,13 @@ function iconFontAsFile(): Plugin {
  * network untouched. The new worker of a deployment waits until the update check hands over to it (platform/pwa.ts).
  */
 function installable(): Plugin[] {
+  // the palette's own colours, so that the launcher's splash and bar match the app
+  const theme = readFileSync(here('app/common/theme.css'), 'utf8')
+  const colour = (name: string) => {
+    const found = new RegExp(`--${name}:\\s*(#[0-9a-f]{6})`, 'i').exec(theme)
+    if (!found) throw new Error(`theme.css has no --${name}`)
+    return found[1]
+  }
   return VitePWA({
     injectRegister: false,
     registerType: 'prompt',
@@ -70,8 +77,8 @@ function installable(): Plugin[] {
       id: './',
       display: 'standalone',
       orientation: 'portrait',
-      theme_color: '#19be6b',
-      background_color: '#f5f6f8',
+      theme_color: colour('brand'),
+      background_color: colour('page-bg'),
       icons: [
         { src: 'static/images/app/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: 'static/images/app/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
