@@ -3,6 +3,9 @@ import { mockFetch } from '@/test/fetchMock'
 
 const toast = vi.hoisted(() => ({ showToast: vi.fn(), announceToast: vi.fn(), showLoading: vi.fn(), closeLoading: vi.fn() }))
 vi.mock('./ui', () => toast)
+// the request's own furniture, kept light: every case imports the modules afresh
+vi.mock('@/platform', () => ({ platform: { storage: { get: () => '' } } }))
+vi.mock('./session', () => ({ expireSession: () => {}, storedToken: () => '' }))
 
 // each case is a fresh run of the app: nothing has been reached yet
 async function freshRun() {
