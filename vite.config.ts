@@ -1,9 +1,10 @@
-import { cpSync, existsSync } from 'node:fs'
+import { cpSync, existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -49,6 +50,53 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * The installable app: the manifest, and a worker that keeps the shell (HTML, chunks, CSS, fonts) and the fixed
+ * pictures for opening offline. Everything else (API replies, uploads, sandbox pages, settings.json) goes to the
+ * network untouched. The new worker of a deployment waits until the update check hands over to it (platform/pwa.ts).
+ */
+function installable(): Plugin[] {
+  // the palette's own colours, so that the launcher's splash and bar match the app
+  const theme = readFileSync(here('app/common/theme.css'), 'utf8')
+  const colour = (name: string) => {
+    const found = new RegExp(`--${name}:\\s*(#[0-9a-f]{6})`, 'i').exec(theme)
+    if (!found) throw new Error(`theme.css has no --${name}`)
+    return found[1]
+  }
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      name: 'Zorvik物联',
+      short_name: 'Zorvik物联',
+      description: 'Halvenn牧场：认购、订单、积分商城与牧场视频',
+      lang: 'zh-CN',
+      // relative to the manifest, which sits beside index.html: any folder the build is served from works
+      start_url: './',
+      scope: './',
+      id: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: colour('brand'),
+      background_color: colour('page-bg'),
+      icons: [
+        { src: 'static/images/app/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'static/images/app/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'static/images/app/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // static/ is copied in by staticFolder() before this runs
+      globPatterns: ['**/*.{html,js,css,woff2,png,jpg,svg,ico}'],
+      globIgnores: ['settings.json', '**/node_modules/**'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/(api|storage|sandbox)\//, /\/settings\.json$/],
+      cleanupOutdatedCaches: true,
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+    },
+  })
+}
+
 export default defineConfig({
   root: here('app'),
   base: './',
@@ -56,7 +104,7 @@ export default defineConfig({
   resolve: {
     alias: { '@protocol/regions': here('protocol/src/regions.ts'), '@protocol': here('protocol/src/index.ts'), '@': here('app') },
   },
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), staticFolder(), iconFontAsFile()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), staticFolder(), iconFontAsFile(), installable()],
   build: {
     outDir: here('app/dist'),
     emptyOutDir: true,

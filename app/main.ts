@@ -51,6 +51,8 @@ async function start() {
   app.mount('#app')
   handOffInvitation(stack)
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
+  // the offline shell's worker: after the first screen has settled, never in its way
+  if (import.meta.env.PROD) platform.worker.registerWhenIdle()
 }
 
 void start()

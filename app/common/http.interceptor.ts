@@ -3,11 +3,13 @@ import type { Envelope } from '@protocol'
 import { CODE } from '@protocol'
 import { platform } from '@/platform'
 import { expireSession, storedToken } from './session'
+import { isNetworkFailure, noteReached, noteUnreachable } from './network'
 
 export const REQUEST_TIMEOUT = 60_000
 export const LOADING_DELAY = 800
 export const LOADING_TEXT = '努力加载中~'
 export const REAL_NAME_TEXT = '请先实名认证'
+export const OFFLINE_TEXT = '网络不可用，请检查网络后重试'
 
 /** A call that did not succeed; the envelope rules have already shown what they show. */
 export class ApiError extends Error {
@@ -66,6 +68,7 @@ export async function request<T = unknown>(method: 'GET' | 'POST', path: string,
   let body: unknown
   try {
     const reply = await fetch(url, { ...init, signal: abort.signal })
+    noteReached()
     const text = await reply.text()
     if (reply.status !== 200) throw new ApiError(undefined, `HTTP ${reply.status}`)
     try {
@@ -74,6 +77,8 @@ export async function request<T = unknown>(method: 'GET' | 'POST', path: string,
       throw new ApiError(undefined, 'reply is not JSON')
     }
   } catch (error) {
+    // opened offline, the shell's state says it for every screen; later, a toast says it for this call
+    if (!abort.signal.aborted && isNetworkFailure(error) && noteUnreachable() === 'toast') showToast(OFFLINE_TEXT)
     const failure = error instanceof ApiError ? error : new ApiError(undefined, abort.signal.aborted ? 'timed out' : String(error))
     console.warn(`[http] ${method} ${path} failed: ${failure.message}`)
     throw failure

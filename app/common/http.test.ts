@@ -5,7 +5,8 @@ import { mockFetch } from '@/test/fetchMock'
 const toast = vi.hoisted(() => ({ showToast: vi.fn(), announceToast: vi.fn(), showLoading: vi.fn(), closeLoading: vi.fn() }))
 vi.mock('./ui', () => toast)
 
-import { ApiError, installHttp, request } from './http.interceptor'
+import { ApiError, installHttp, OFFLINE_TEXT, request } from './http.interceptor'
+import { network } from './network'
 import { api } from './api'
 import { useStore } from './store'
 import { platform } from '@/platform'
@@ -88,13 +89,21 @@ describe('the envelope rules', () => {
   it.each([
     ['a body that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 }))],
     ['HTTP 500', () => Promise.resolve(new Response('{"code":1}', { status: 500 }))],
-    ['no reply', () => Promise.reject(new TypeError('network down'))],
   ])('%s fails with a log line and no toast', async (_label, reply) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     mockFetch(reply)
     await expect(request('POST', '/x')).rejects.toBeInstanceOf(ApiError)
     expect(toast.showToast).not.toHaveBeenCalled()
     expect(warn).toHaveBeenCalled()
+  })
+
+  it('no reply once the server has answered: the offline toast, and the offline state of the shell stays down', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    mockFetch({ code: 1 }, () => Promise.reject(new TypeError('Failed to fetch')))
+    await request('GET', '/x')
+    await expect(request('POST', '/x')).rejects.toBeInstanceOf(ApiError)
+    expect(toast.showToast).toHaveBeenCalledWith(OFFLINE_TEXT)
+    expect(network.openedOffline).toBe(false)
   })
 })
 

@@ -1,4 +1,5 @@
 import type { ClientSettings } from '@protocol'
+import { isNetworkFailure, noteReached, noteUnreachable } from './network'
 
 const DEFAULTS: ClientSettings = {
   api: '',
@@ -19,9 +20,11 @@ let current: ClientSettings = { ...DEFAULTS }
 export async function loadSettings(fetcher: typeof fetch = fetch): Promise<ClientSettings> {
   try {
     const reply = await fetcher('./settings.json', { cache: 'no-cache' })
+    noteReached()
     if (reply.ok) applySettings(await reply.json())
     else console.warn(`[settings] settings.json answered HTTP ${reply.status}; using defaults`)
   } catch (error) {
+    if (isNetworkFailure(error)) noteUnreachable()
     console.warn('[settings] settings.json unreadable; using defaults', error)
   }
   return current

@@ -67,6 +67,28 @@ describe('the update check at launch', () => {
     expect(d.reload).toHaveBeenCalledTimes(reloads ? 1 : 0)
   })
 
+  it('type 2 with the offline worker: the new worker is looked for before the notes, and the hand-off follows them', async () => {
+    const order: string[] = []
+    const worker = { checkForUpdate: vi.fn(() => void order.push('worker')), reloadedWithoutChange: () => false }
+    dialogs.alert.mockImplementation(async () => void order.push('notes'))
+    const { deps: d } = deps(offer(2))
+    d.reload.mockImplementation(() => void order.push('hand-off'))
+    await checkUpdate({ ...d, worker })
+    expect(order).toEqual(['worker', 'notes', 'hand-off'])
+  })
+
+  it.each([
+    ['this tab has just reloaded onto the same build', offer(2), true],
+    ['the server has nothing newer (the same version)', { code: 0, msg: '已是最新版本' }, false],
+  ])('%s: no notes, no worker check, no reload', async (_label, reply, reloadedBefore) => {
+    const worker = { checkForUpdate: vi.fn(), reloadedWithoutChange: () => reloadedBefore }
+    const { deps: d } = deps(reply)
+    expect(await checkUpdate({ ...d, worker })).toEqual({ kind: 'none' })
+    expect(dialogs.alert).not.toHaveBeenCalled()
+    expect(worker.checkForUpdate).not.toHaveBeenCalled()
+    expect(d.reload).not.toHaveBeenCalled()
+  })
+
   it('a failed request ends silently', async () => {
     const d = { fetch: vi.fn(async () => { throw new TypeError('offline') }) as unknown as typeof fetch, delay: async () => {}, reload: vi.fn() }
     expect(await checkUpdate(d)).toEqual({ kind: 'none' })

@@ -1,5 +1,5 @@
 import { UPDATE_PATH } from '@protocol'
-import { platform } from '@/platform'
+import { platform, type AppWorker } from '@/platform'
 import { apiBase, settings } from './settings'
 import { showConfirmDialog, showDialog } from './ui'
 
@@ -26,13 +26,16 @@ export function decideUpdate(reply: UpdateReply | undefined): UpdateAction {
 export interface UpdateDeps {
   fetch: typeof fetch
   delay: (ms: number) => Promise<void>
+  /** onto the new build: the waiting worker takes over, then one reload */
   reload: () => void
+  worker?: Pick<AppWorker, 'checkForUpdate' | 'reloadedWithoutChange'>
 }
 
 const defaults: UpdateDeps = {
   fetch: (...args) => fetch(...args),
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  reload: () => location.reload(),
+  reload: () => void platform.worker.applyUpdate(),
+  worker: platform.worker,
 }
 
 /**
@@ -58,6 +61,10 @@ export async function checkUpdate(deps: UpdateDeps = defaults): Promise<UpdateAc
   if (action.kind === 'package') {
     await showConfirmDialog({ title: '更新提示', message: action.note }).then(() => platform.host.openUrl(action.url), () => {})
   } else if (action.kind === 'hot') {
+    // this tab has just reloaded for the same offer and got the same build: no second round
+    if (deps.worker?.reloadedWithoutChange()) return { kind: 'none' }
+    // the new worker installs while the new build is fetched and the notes are read
+    deps.worker?.checkForUpdate()
     // the new build is fetched first; only a complete download is worth reloading onto
     const status = await deps.fetch(action.url, { cache: 'no-store' }).then((res) => res.status, () => 0)
     await showDialog({ title: `更新提示${platform.system.appVersion()}`, message: action.note }).catch(() => {})

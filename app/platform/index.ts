@@ -1,11 +1,12 @@
 import { createWebStorage } from './storage'
-import { webSystem } from './system'
+import { APP_VERSION, webSystem } from './system'
 import { sandboxWechat } from './wechat'
 import { sandboxCashier } from './payment'
 import { webClipboard, webHost, webImages } from './host'
 import { apiBase } from '@/common/settings'
 import { createWebPush } from './push'
 import { createWebShare } from './share'
+import { createAppWorker } from './pwa'
 
 const storage = createWebStorage(window.localStorage)
 
@@ -20,8 +21,15 @@ export const platform = {
   clipboard: webClipboard,
   images: webImages,
   host: webHost,
+  worker: createAppWorker({
+    container: navigator.serviceWorker,
+    reload: () => location.reload(),
+    session: window.sessionStorage,
+    version: APP_VERSION,
+  }),
 }
 
 export type { StorageKey } from './storage'
 export type { PushClient } from './push'
 export type { Share, ShareContent, ShareOutcome } from './share'
+export type { AppWorker } from './pwa'

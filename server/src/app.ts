@@ -101,6 +101,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const clientBuilt = existsSync(join(settings.clientDir, 'index.html'))
   if (clientBuilt) {
     await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', setHeaders: clientHeaders(settings) })
+    // the offline worker is revalidated at every check, so that a deployment is seen at the next launch; from the
+    // client's root, its scope is the whole client
+    app.get('/sw.js', (_req, reply) => reply.header('cache-control', 'no-cache').sendFile('sw.js', { cacheControl: false }))
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT))
   }

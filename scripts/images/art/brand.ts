@@ -46,3 +46,19 @@ export function adopt(): string {
     `<path d="M47.5 43.2v8.6M43.2 47.5h8.6" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/>`,
     GREEN)
 }
+
+/** Home-screen icon: the sign-in icon's rounded tile, on a transparent square (the launcher shows the corners). */
+export function homeIcon(): string {
+  return svg(90, 90, appIcon(68, 11, 11), GREEN)
+}
+
+/**
+ * Full-bleed tile for launchers that cut their own shape (maskable) and for iOS, which rounds the corners itself:
+ * the head stays inside the central circle of 80 % that every mask keeps.
+ */
+export function fullBleedIcon(pigSize: number): () => string {
+  const at = (90 - pigSize) / 2
+  return () => svg(90, 90,
+    `<rect width="90" height="90" fill="url(#brand)"/>` + pigHead(pigWhite, at, at - pigSize * 0.03, pigSize),
+    GREEN)
+}

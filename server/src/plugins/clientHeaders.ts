@@ -27,6 +27,9 @@ export function clientPolicy(settings: Settings): string {
     `media-src 'self' blob: ${api}`,
     "font-src 'self' data:",
     `connect-src 'self' ${api}`,
+    // the offline shell's worker and the home-screen manifest, both from the client's own folder
+    "worker-src 'self'",
+    "manifest-src 'self'",
     `frame-src ${frames.join(' ')}`,
     "frame-ancestors 'self'",
     "object-src 'none'",
