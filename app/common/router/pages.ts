@@ -1,10 +1,14 @@
 import type { Component } from 'vue'
-import PlaceholderPage from '@/shell/PlaceholderPage.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
-// every screen is its own chunk, loaded when first opened
-const modules = import.meta.glob<{ default: Component }>(['../../pages/**/*.vue', '../../hybrid/*.vue'])
+// every screen is its own chunk, loaded when first opened; home is part of the entry, as every start draws it
+// (a deep link opens on top of it)
+const home = import.meta.glob<{ default: Component }>('../../pages/index/index.vue', { eager: true })
+const modules: Record<string, Loader> = {
+  ...import.meta.glob<{ default: Component }>(['../../pages/**/*.vue', '!../../pages/index/index.vue', '../../hybrid/*.vue']),
+  ...Object.fromEntries(Object.entries(home).map(([file, module]) => [file, async () => module])),
+}
 
 const loaders = new Map<string, Loader>(
   Object.entries(modules).map(([file, loader]) => [file.replace(/^\.\.\/\.\./, '').replace(/\.vue$/, ''), loader]),
@@ -12,7 +16,7 @@ const loaders = new Map<string, Loader>(
 
 /** The screen of a registry path, or the placeholder while nobody has built it. */
 export function pageLoader(path: string): Loader {
-  return loaders.get(path) ?? (async () => ({ default: PlaceholderPage }))
+  return loaders.get(path) ?? (() => import('@/shell/PlaceholderPage.vue'))
 }
 
 export function hasPage(path: string): boolean {
