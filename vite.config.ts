@@ -1,9 +1,10 @@
-import { cpSync, existsSync } from 'node:fs'
+import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { scanPageLinks } from './app/common/router/pageLinks'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -49,6 +50,20 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/** `virtual:page-links`: the pages each screen can open, scanned from the source, for the idle prefetch. */
+export function pageLinks(): Plugin {
+  const id = 'virtual:page-links'
+  const read = (file: string) => (statSync(here(file), { throwIfNoEntry: false })?.isFile() ? readFileSync(here(file), 'utf8') : undefined)
+  return {
+    name: 'page-links',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load(loaded) {
+      if (loaded !== `\0${id}`) return
+      return `export default ${JSON.stringify(scanPageLinks(read))}`
+    },
+  }
+}
+
 export default defineConfig({
   root: here('app'),
   base: './',
@@ -56,7 +71,7 @@ export default defineConfig({
   resolve: {
     alias: { '@protocol/regions': here('protocol/src/regions.ts'), '@protocol': here('protocol/src/index.ts'), '@': here('app') },
   },
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), staticFolder(), iconFontAsFile()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), staticFolder(), iconFontAsFile(), pageLinks()],
   build: {
     outDir: here('app/dist'),
     emptyOutDir: true,

@@ -1,4 +1,6 @@
 import type { Component } from 'vue'
+import links from 'virtual:page-links'
+import { afterPaintWhenIdle, connectionAllows, createPrefetch } from './prefetch'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -22,3 +24,11 @@ export function pageLoader(path: string): Loader {
 export function hasPage(path: string): boolean {
   return loaders.has(path)
 }
+
+/** Fetches the screens that the one on top can open, once it has painted and the phone is idle. */
+export const pagePrefetch = createPrefetch({
+  links,
+  load: (path) => pageLoader(path)(),
+  whenIdle: afterPaintWhenIdle,
+  allowed: () => connectionAllows((navigator as Navigator & { connection?: { saveData?: boolean; effectiveType?: string } }).connection),
+})
