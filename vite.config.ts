@@ -4,7 +4,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { scanPageLinks } from './app/common/router/pageLinks'
+import { scanPageLinks } from './app/common/router/pageLinks.ts'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 

@@ -4,7 +4,7 @@
  * outside components/ (the router, the HTTP layer's redirects) is not followed: it would link everything to
  * everything. Tab screens can also open every tab through the tab bar.
  */
-import { registry, TABS } from './registry'
+import { registry, TABS } from './registry.ts'
 
 export type PageLinks = Record<string, string[]>
 

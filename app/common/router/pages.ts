@@ -29,6 +29,7 @@ export function hasPage(path: string): boolean {
 export const pagePrefetch = createPrefetch({
   links,
   load: (path) => pageLoader(path)(),
-  whenIdle: afterPaintWhenIdle,
+  // the mark lets a measurement tell these fetches from the screen's own
+  whenIdle: (task) => afterPaintWhenIdle(() => { performance.mark('page-prefetch'); task() }),
   allowed: () => connectionAllows((navigator as Navigator & { connection?: { saveData?: boolean; effectiveType?: string } }).connection),
 })
