@@ -64,6 +64,18 @@ export function pageLinks(): Plugin {
   }
 }
 
+/** The favicon goes into the HTML: Chromium asks for a file icon again on every change of address (each push). */
+function inlineFavicon(): Plugin {
+  return {
+    name: 'inline-favicon',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace(/href="\.\/favicon\.svg"/, () =>
+        `href="data:image/svg+xml,${encodeURIComponent(readFileSync(here('app/favicon.svg'), 'utf8').trim())}"`),
+    },
+  }
+}
+
 export default defineConfig({
   root: here('app'),
   base: './',
@@ -71,7 +83,7 @@ export default defineConfig({
   resolve: {
     alias: { '@protocol/regions': here('protocol/src/regions.ts'), '@protocol': here('protocol/src/index.ts'), '@': here('app') },
   },
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), staticFolder(), iconFontAsFile(), pageLinks()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), staticFolder(), iconFontAsFile(), pageLinks(), inlineFavicon()],
   build: {
     outDir: here('app/dist'),
     emptyOutDir: true,

@@ -15,10 +15,23 @@ const modules: Record<string, Loader> = {
 const loaders = new Map<string, Loader>(
   Object.entries(modules).map(([file, loader]) => [file.replace(/^\.\.\/\.\./, '').replace(/\.vue$/, ''), loader]),
 )
+const loaded = new Map<string, Component>(Object.entries(home).map(([file, module]) => [file.replace(/^\.\.\/\.\./, '').replace(/\.vue$/, ''), module.default]))
 
 /** The screen of a registry path, or the placeholder while nobody has built it. */
 export function pageLoader(path: string): Loader {
-  return loaders.get(path) ?? (() => import('@/shell/PlaceholderPage.vue'))
+  const load = loaders.get(path) ?? (() => import('@/shell/PlaceholderPage.vue'))
+  return () => load().then((module) => {
+    loaded.set(path, module.default)
+    return module
+  })
+}
+
+/**
+ * The screen of a path whose chunk has arrived (home, a page opened or prefetched before): a page host draws it
+ * in the same frame as its bar, where waiting on the loader's promise would let one frame pass without it.
+ */
+export function loadedPage(path: string): Component | undefined {
+  return loaded.get(path)
 }
 
 export function hasPage(path: string): boolean {
