@@ -1,8 +1,9 @@
 /**
- * Page push: a tap on a list item to the first frame of the new page showing its bar and its skeleton (or its
- * content, should the reply be faster), on a cold phone at 4× CPU, median of BENCH_RUNS (11) runs. Client: home →
- * a news card → the article, after home has painted and its idle prefetch has settled. Bare stack: a list row →
- * a lazy route with a bar and a skeleton, pushed by vue-router. Target: the client within 100 ms.
+ * Page push: a tap on a list item to the end of the first frame (style, layout and paint done) that shows the new
+ * page with its bar and its skeleton (or its content, should the reply be faster), on a cold phone at 4× CPU,
+ * median of BENCH_RUNS (11) runs. Client: home → a news card → the article, after home has painted and its idle
+ * prefetch has settled. Bare stack: a list row → a lazy route with a bar and a skeleton, pushed by vue-router.
+ * Target: the client within 100 ms.
  */
 import type { Page } from 'playwright-core'
 import { coldPhone, launch, median, RUNS, serveBoth } from './bench/harness'
@@ -22,8 +23,13 @@ function watchPush(page: Page, target: Case) {
       const shown = document.querySelector(selector)
       if (!shown?.querySelector('.van-nav-bar') || !shown.querySelector(body)) return
       observer.disconnect()
-      // the frame that paints it starts right after its animation callbacks
-      requestAnimationFrame(() => resolve({ tapped, framed: performance.now() }))
+      // a message posted from the next animation callback is handled once that frame's style, layout and paint
+      // have run: the time the first frame holding the page is done
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve({ tapped, framed: performance.now() })
+        channel.port2.postMessage(null)
+      })
     })
     observer.observe(document.body, { childList: true, subtree: true, attributes: true })
   }), { selector: target.page, body: target.body })
