@@ -1,10 +1,11 @@
-import { cpSync, existsSync, readFileSync } from 'node:fs'
+import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { scanPageLinks } from './app/common/router/pageLinks.ts'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
@@ -97,6 +98,32 @@ function installable(): Plugin[] {
   })
 }
 
+/** `virtual:page-links`: the pages each screen can open, scanned from the source, for the idle prefetch. */
+export function pageLinks(): Plugin {
+  const id = 'virtual:page-links'
+  const read = (file: string) => (statSync(here(file), { throwIfNoEntry: false })?.isFile() ? readFileSync(here(file), 'utf8') : undefined)
+  return {
+    name: 'page-links',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load(loaded) {
+      if (loaded !== `\0${id}`) return
+      return `export default ${JSON.stringify(scanPageLinks(read))}`
+    },
+  }
+}
+
+/** The favicon goes into the HTML: Chromium asks for a file icon again on every change of address (each push). */
+function inlineFavicon(): Plugin {
+  return {
+    name: 'inline-favicon',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace(/href="\.\/favicon\.svg"/, () =>
+        `href="data:image/svg+xml,${encodeURIComponent(readFileSync(here('app/favicon.svg'), 'utf8').trim())}"`),
+    },
+  }
+}
+
 export default defineConfig({
   root: here('app'),
   base: './',
@@ -104,7 +131,7 @@ export default defineConfig({
   resolve: {
     alias: { '@protocol/regions': here('protocol/src/regions.ts'), '@protocol': here('protocol/src/index.ts'), '@': here('app') },
   },
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), staticFolder(), iconFontAsFile(), installable()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), staticFolder(), iconFontAsFile(), pageLinks(), inlineFavicon(), installable()],
   build: {
     outDir: here('app/dist'),
     emptyOutDir: true,

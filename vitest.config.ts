@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { pageLinks } from './vite.config'
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 const alias = { '@protocol/regions': here('protocol/src/regions.ts'), '@protocol': here('protocol/src/index.ts'), '@': here('app') }
@@ -11,7 +12,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+        plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), pageLinks()],
         resolve: { alias },
         test: {
           name: 'app',

@@ -28,18 +28,20 @@ function askToQuit() {
 }
 
 async function start() {
-  await loadSettings()
+  // under way since the HTML's preload; nothing below waits for it until the shell is on screen
+  const settingsRead = loadSettings()
   // the route layer with its guard
   const routing = createAppRouter({ readToken: storedToken, events: { onExitAsked: askToQuit } })
   stack = routing.stack
-  // the State store reads the stored member record as it is created
   const pinia = createPinia()
-  const app = createApp(App, { stack })
+  // the State store and the HTTP layer read the bases from the settings once, as they are created
+  const ready = settingsRead.then(() => {
+    const store = useStore(pinia)
+    installHttp(store.api, { open: (path) => void openPath(path), topPath })
+    installUpload(store.api)
+  })
+  const app = createApp(App, { stack, ready })
   app.use(pinia)
-  const store = useStore(pinia)
-  // the HTTP layer reads the API base once, here
-  installHttp(store.api, { open: (path) => void openPath(path), topPath })
-  installUpload(store.api)
   // a refused call has shown what it shows; nothing else should surface
   app.config.errorHandler = (error) => reportHookError(error)
   window.addEventListener('unhandledrejection', (event) => {
@@ -48,7 +50,9 @@ async function start() {
   app.use(routing.router)
   app.use(overlayHistory)
   await stack.start()
+  // the shell paints now; screens mount once `ready` has settled
   app.mount('#app')
+  await ready
   handOffInvitation(stack)
   if (!('ontouchstart' in window)) void import('@vant/touch-emulator')
   // the offline shell's worker: after the first screen has settled, never in its way

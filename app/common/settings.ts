@@ -16,10 +16,14 @@ const DEFAULTS: ClientSettings = {
 
 let current: ClientSettings = { ...DEFAULTS }
 
-/** Reads settings.json beside the built client; a missing or broken file leaves same-origin defaults. */
+/**
+ * Reads settings.json beside the built client; a missing or broken file leaves same-origin defaults. index.html
+ * preloads the same address in the same mode (cors, default cache), so this takes over the request already under
+ * way instead of starting one after the entry script has run.
+ */
 export async function loadSettings(fetcher: typeof fetch = fetch): Promise<ClientSettings> {
   try {
-    const reply = await fetcher('./settings.json', { cache: 'no-cache' })
+    const reply = await fetcher('./settings.json')
     noteReached()
     if (reply.ok) applySettings(await reply.json())
     else console.warn(`[settings] settings.json answered HTTP ${reply.status}; using defaults`)

@@ -1,12 +1,9 @@
 /** Vant's function APIs with their styles, so that screens never pull in the whole kit's CSS. */
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
+import type { showConfirmDialog as vantConfirm, showDialog as vantDialog } from 'vant'
 import {
-  closeDialog,
   closeToast,
-  showConfirmDialog as vantConfirm,
-  showDialog as vantDialog,
   showFailToast as vantFail,
   showLoadingToast,
   showSuccessToast as vantSuccess,
@@ -14,7 +11,15 @@ import {
 } from 'vant'
 import { openOverlay } from './router/overlays'
 
-export { closeToast, showLoadingToast, closeDialog }
+export { closeToast, showLoadingToast }
+
+let dialogs: Promise<typeof import('./ui-dialog')> | undefined
+const loadDialogs = () => (dialogs ??= import('./ui-dialog'))
+
+/** Closes the dialog on screen; none was ever opened while the dialog code has not been fetched. */
+export function closeDialog() {
+  void dialogs?.then((kit) => kit.closeDialog())
+}
 
 // Vant keeps one toast: a message shown over the loading indicator must not be closed with it
 let loadingOnTop = false
@@ -79,5 +84,7 @@ function withBack(open: (options: DialogOptions) => Promise<unknown>, options: D
   })
 }
 
-export const showDialog = ((options: DialogOptions) => withBack(vantDialog, options)) as typeof vantDialog
-export const showConfirmDialog = ((options: DialogOptions) => withBack(vantConfirm, options)) as typeof vantConfirm
+export const showDialog = ((options: DialogOptions) =>
+  withBack((shown) => loadDialogs().then((kit) => kit.showDialog(shown)), options)) as typeof vantDialog
+export const showConfirmDialog = ((options: DialogOptions) =>
+  withBack((shown) => loadDialogs().then((kit) => kit.showConfirmDialog(shown)), options)) as typeof vantConfirm

@@ -1,4 +1,3 @@
-import { awaitFramedPage } from './overlay'
 
 export interface Payment {
   /** false: cancelled at the cashier */
@@ -12,7 +11,7 @@ export function sandboxCashier(apiBase: () => string): Payment {
   return {
     async alipay(orderString) {
       const url = `${apiBase() || location.origin}/sandbox/cashier?origin=${encodeURIComponent(location.origin)}&order=${encodeURIComponent(orderString)}`
-      const reply = await awaitFramedPage<CashierMessage>(url, 'alipay-result')
+      const reply = await (await import('./overlay')).awaitFramedPage<CashierMessage>(url, 'alipay-result')
       return reply?.paid === true
     },
   }

@@ -1,5 +1,4 @@
 import type { WechatAuthResult } from '@protocol'
-import { awaitFramedPage } from './overlay'
 
 export interface Wechat {
   /** rejects when the user refuses or the authorisation fails */
@@ -13,7 +12,7 @@ export function sandboxWechat(apiBase: () => string): Wechat {
   return {
     async authorize() {
       const url = `${apiBase() || location.origin}/sandbox/wechat/authorize?origin=${encodeURIComponent(location.origin)}`
-      const reply = await awaitFramedPage<AuthMessage>(url, 'wechat-auth')
+      const reply = await (await import('./overlay')).awaitFramedPage<AuthMessage>(url, 'wechat-auth')
       if (!reply?.ok || !reply.access_token || !reply.openid) throw new Error('wechat authorisation failed')
       return { access_token: reply.access_token, openid: reply.openid, unionid: reply.unionid ?? '' }
     },

@@ -19,7 +19,7 @@ vi.mock('@/common/router/pages', async () => {
   })
   const { default: PageBar } = await import('@/components/PageBar.vue')
   const Titled = defineComponent({ setup: () => () => h(PageBar, { title: '能繁母猪介绍' }) })
-  return { pageLoader: (path: string) => async () => ({ default: path === '/pages/adopt/goodInfo' ? Titled : Screen }), hasPage: () => true }
+  return { pageLoader: (path: string) => async () => ({ default: path === '/pages/adopt/goodInfo' ? Titled : Screen }), hasPage: () => true, loadedPage: () => undefined, pagePrefetch: { shown: () => {} } }
 })
 
 import PageHost from './PageHost.vue'

@@ -1,4 +1,3 @@
-import * as tab from './art/tabbar.ts'
 import * as brand from './art/brand.ts'
 import * as scene from './art/scenes.ts'
 import { banks } from './art/banks.ts'
@@ -19,19 +18,7 @@ export type Picture = {
   draw: () => string
 }
 
-const tabs: [string, string, (l: 'normal' | 'selected') => string][] = [
-  ['index', 'home (house)', tab.home],
-  ['info', 'news (newspaper)', tab.info],
-  ['video', '5G video (camera with signal arcs)', tab.video],
-  ['mall', 'points mall (shopping bag)', tab.mall],
-  ['mine', 'me (person)', tab.mine],
-]
-
 export const pictures: Picture[] = [
-  ...tabs.flatMap(([name, what, draw]): Picture[] => [
-    { file: `tabBar/${name}.png`, width: 81, height: 81, shows: `tab bar ${what}, grey outline`, draw: () => draw('normal') },
-    { file: `tabBar/${name}_selected.png`, width: 81, height: 81, shows: `tab bar ${what}, selected, green filled`, draw: () => draw('selected') },
-  ]),
   { file: 'login/logo-login.png', width: 270, height: 270, shows: 'app icon for sign-in: white sow head on a green rounded square (90 pt)', draw: brand.logoLogin },
   { file: 'app/icon-192.png', width: 192, height: 192, shows: 'home-screen icon: the sign-in icon on a transparent square (web app manifest)', draw: brand.homeIcon },
   { file: 'app/icon-512.png', width: 512, height: 512, shows: 'home-screen icon, large: the sign-in icon on a transparent square (web app manifest, splash)', draw: brand.homeIcon },

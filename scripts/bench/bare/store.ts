@@ -1,0 +1,3 @@
+import { defineStore } from 'pinia'
+
+export const useBare = defineStore('bare', { state: () => ({ tab: 0 }) })
