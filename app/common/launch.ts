@@ -4,12 +4,16 @@ import { platform } from '@/platform'
 import { entryOf, openPath, routeTo, switchTab, type QueryOf, type Stack, type TabPath } from './router'
 import { storedToken } from './session'
 import { useStore } from './store'
+import { afterPaintWhenIdle } from './router/prefetch'
 import { checkUpdate } from './update'
 
-/** The root's launch hook, in order: the device type that every request carries, the update check, push. */
+/**
+ * The root's launch hook, in order: the device type that every request carries, the update check, push. The update
+ * check waits until the first screen has painted and loaded: its answer is never needed to draw it.
+ */
 export function launch() {
   platform.storage.set('deviceType', platform.system.deviceType())
-  void checkUpdate()
+  afterPaintWhenIdle(() => void checkUpdate())
   listenForPush()
 }
 
