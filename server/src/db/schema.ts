@@ -11,6 +11,7 @@ import type { HoldingsTables } from '../domains/holdings/tables'
 import type { MallTables } from '../domains/mall/tables'
 import type { ReferralTables } from '../domains/referral/tables'
 import type { PushTables } from '../domains/push/tables'
+import type { PageCountTable } from './pageIndex'
 
 /** The one database: each domain brings its own tables (one line each, so branches merge). */
 export interface Database extends
@@ -25,7 +26,9 @@ export interface Database extends
   MediaTables,
   MarketTables,
   ReferralTables,
-  PushTables {}
+  PushTables {
+  page_count: PageCountTable
+}
 
 export type Db = Kysely<Database>
 export type Trx = Transaction<Database>
