@@ -195,7 +195,7 @@ export const adoptRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.type('text/plain').send('success')
   })
 
-  // reads end overdue orders lazily; the sweep also frees farms nobody is looking at
+  // the one writer of expiry: reads compute it from expire_time, guarded writes end their own order first
   if (rules.sweepSeconds > 0) {
     const timer = setInterval(() => {
       expireOverdue(app.db, app.now()).catch((error) => app.log.error({ err: error }, 'order expiry sweep failed'))
