@@ -2,6 +2,7 @@ import { Migrator, sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../../test/testApp'
 import { pageArticles } from '../domains/content/articles'
+import { pageVouchers } from '../domains/wallet/vouchers'
 import { demoNews } from './seed/articles'
 import { migrationProvider } from './migrations'
 import type { Db } from './schema'
@@ -106,6 +107,30 @@ describe('deep pages', () => {
           .orderBy('id', 'desc').limit(perPage).offset((page - 1) * perPage).execute()
         expect([page, perPage, reply.data.map((row) => row.id)]).toEqual([page, perPage, expected.map((row) => row.id)])
         expect(reply).toMatchObject({ current_page: page, last_page: last, total })
+      }
+    }
+  })
+
+  it('walk oldest first too, over a list whose members come and go with their status', async () => {
+    const user = await db.selectFrom('users').select('id').where('mobile', '=', '13800000005').executeTakeFirstOrThrow()
+    const at = t.clock.now.toISOString()
+    const ids = Array.from({ length: 1500 }, (_, i) => 500_000 + i * 41)
+    const statuses = [1, 2, 3, 4, 1, 1, 3]
+    for (let i = 0; i < ids.length; i += 500) {
+      await db.insertInto('coupon').values(ids.slice(i, i + 500).map((id, k) =>
+        ({ id, user_id: user.id, audit_status: statuses[(i + k) % statuses.length] as 1, created_at: at }))).execute()
+    }
+    await db.updateTable('coupon').set({ audit_status: 3 }).where('user_id', '=', user.id).where('id', '<', 520_000).execute()
+    for (const onlyUsable of [false, true]) {
+      const shown = onlyUsable ? [1, 4] : [1, 2, 4]
+      const all = await db.selectFrom('coupon').select('id').where('user_id', '=', user.id)
+        .where('audit_status', 'in', shown as 1[]).orderBy('id').execute()
+      const last = Math.ceil(all.length / 10)
+      for (const page of [1, 12, 14, 40, last - 1, last, last + 1]) {
+        const reply = await pageVouchers(db, user.id, page, 10, 'Asia/Shanghai', onlyUsable)
+        expect([onlyUsable, page, reply.data.map((row) => row.id)])
+          .toEqual([onlyUsable, page, all.slice((page - 1) * 10, page * 10).map((row) => row.id)])
+        expect(reply.total).toBe(all.length)
       }
     }
   })

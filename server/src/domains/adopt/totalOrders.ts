@@ -3,7 +3,7 @@ import {
   DELETABLE_STATUSES, TOTAL_ORDER_STATUS as STATUS, type CompanyInfo, type PayInfo, type TotalOrderInfo,
   type TotalOrderList, type TotalOrderStatus,
 } from '@protocol'
-import { countOf, seekOffset } from '../../db/pageIndex'
+import { idFrom, seekPage } from '../../db/pageIndex'
 import type { Db, Trx } from '../../db/schema'
 import { paged, Refusal } from '../../plugins/envelope'
 import type { Settings } from '../../plugins/settings'
@@ -154,12 +154,12 @@ export async function countUnpaid(db: Db, userId: number, now: Date) {
 export async function pageTotalOrders(db: Db, userId: number, page: number, perPage: number, now: Date, timeZone: string):
   Promise<TotalOrderList> {
   const list = `total_order:${userId}`
-  const total = await countOf(db, list)
-  const start = await seekOffset(db, list, (page - 1) * perPage, 'desc')
-  if (!start) return paged([], page, perPage, total)
+  const start = await seekPage(db, list, (page - 1) * perPage, 'desc')
+  const total = start.total
+  if (start.beyond) return paged([], page, perPage, total)
   // the page's ids from the (user_id, deleted_at, id) index alone, then those rows only
   const ids = db.selectFrom('total_order').select('id').where('user_id', '=', userId).where('deleted_at', 'is', null)
-    .$if(start.bound !== undefined, (q) => q.where('id', '<=', start.bound!))
+    .$if(start.bound !== undefined, (q) => q.where(idFrom(db, 'id', 'desc', start.bound!)))
     .orderBy('id', 'desc').limit(perPage).offset(start.skip)
   const rows = await db.selectFrom('total_order').where('total_order.id', 'in', ids)
     .innerJoin('category as kind', 'kind.id', 'total_order.category_id')

@@ -1,15 +1,15 @@
 import type { ArticleDetail, NewsRow, Paged, Paging } from '@protocol'
-import { countOf, seekOffset } from '../../db/pageIndex'
+import { idFrom, seekPage } from '../../db/pageIndex'
 import type { Db } from '../../db/schema'
 import { paged, Refusal } from '../../plugins/envelope'
 
 export async function pageArticles(db: Db, { page, per_page }: Paging): Promise<Paged<NewsRow>> {
-  const total = await countOf(db, 'article:news')
-  const start = await seekOffset(db, 'article:news', (page - 1) * per_page, 'desc')
-  if (!start) return paged([], page, per_page, total)
+  const start = await seekPage(db, 'article:news', (page - 1) * per_page, 'desc')
+  const total = start.total
+  if (start.beyond) return paged([], page, per_page, total)
   // the page's ids from the (kind, id) index alone, then those rows only
   const ids = db.selectFrom('article').select('id').where('kind', '=', 'news')
-    .$if(start.bound !== undefined, (q) => q.where('id', '<=', start.bound!))
+    .$if(start.bound !== undefined, (q) => q.where(idFrom(db, 'id', 'desc', start.bound!)))
     .orderBy('id', 'desc').limit(per_page).offset(start.skip)
   const rows = await db.selectFrom('article').where('id', 'in', ids)
     .select(['id', 'title', 'summary', 'cover_img', 'create_time']).orderBy('id', 'desc').execute()

@@ -1,5 +1,5 @@
 import { BUY_TYPE, type MallOrder, type OrderDetail, type OrderLine } from '@protocol'
-import { countOf, seekOffset } from '../../db/pageIndex'
+import { idFrom, seekPage } from '../../db/pageIndex'
 import type { Db } from '../../db/schema'
 import { paged } from '../../plugins/envelope'
 import { yuanNumber } from '../../shared/money'
@@ -20,12 +20,12 @@ const LINE_COLUMNS = ['title', 'summary', 'cover_img', 'goods_num', 'buy_type', 
 
 export async function pageOrders(db: Db, userId: number, page: number, perPage: number, now: Date) {
   const list = `mall_order:${userId}`
-  const total = await countOf(db, list)
-  const start = await seekOffset(db, list, (page - 1) * perPage, 'desc')
-  if (!start) return paged([], page, perPage, total)
+  const start = await seekPage(db, list, (page - 1) * perPage, 'desc')
+  const total = start.total
+  if (start.beyond) return paged([], page, perPage, total)
   // ids from the (user_id, id) index alone, then those rows
   const ids = db.selectFrom('mall_order').select('id').where('user_id', '=', userId)
-    .$if(start.bound !== undefined, (q) => q.where('id', '<=', start.bound!))
+    .$if(start.bound !== undefined, (q) => q.where(idFrom(db, 'id', 'desc', start.bound!)))
     .orderBy('id', 'desc').limit(perPage).offset(start.skip)
   const orders = await db.selectFrom('mall_order').select(['id', 'order_number', 'status', 'expire_at'])
     .where('id', 'in', ids).orderBy('id', 'desc').execute()

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely'
 import { ALIPAY_CATALOG, CODE_TYPE, WITHDRAW_STATUS, type WithdrawRecord } from '@protocol'
-import { countOf, seekOffset } from '../../db/pageIndex'
+import { idFrom, seekPage } from '../../db/pageIndex'
 import type { Db } from '../../db/schema'
 import { paged, Refusal } from '../../plugins/envelope'
 import { yuan } from '../../shared/money'
@@ -77,11 +77,11 @@ export async function confirmWithdrawal(db: Db, userId: number, sent: { withdraw
 
 export async function pageWithdrawals(db: Db, userId: number, page: number, perPage: number, timeZone: string) {
   const list = `withdrawal:${userId}`
-  const total = await countOf(db, list)
-  const start = await seekOffset(db, list, (page - 1) * perPage, 'desc')
-  if (!start) return paged([], page, perPage, total)
+  const start = await seekPage(db, list, (page - 1) * perPage, 'desc')
+  const total = start.total
+  if (start.beyond) return paged([], page, perPage, total)
   const ids = db.selectFrom('withdrawal').select('id').where('user_id', '=', userId)
-    .$if(start.bound !== undefined, (q) => q.where('id', '<=', start.bound!))
+    .$if(start.bound !== undefined, (q) => q.where(idFrom(db, 'id', 'desc', start.bound!)))
     .orderBy('id', 'desc').limit(perPage).offset(start.skip)
   const rows = await db.selectFrom('withdrawal').selectAll().where('id', 'in', ids).orderBy('id', 'desc').execute()
   return paged(rows.map((row) => toWithdrawRecord(row, timeZone)), page, perPage, total)
