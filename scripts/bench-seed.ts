@@ -59,7 +59,8 @@ async function seed(db: Db, rows: number) {
     await trx.deleteFrom('users').where('mobile', '=', BENCH_MOBILE).execute()
     await trx.deleteFrom('page_count').execute()
     const user = await trx.insertInto('users').values({
-      mobile: BENCH_MOBILE, password_hash: null, user_activation_key: 'BENCH0', created_at: now,
+      mobile: BENCH_MOBILE, password_hash: null, user_nickname: 'bench', avatar: '', address: '', age_status: 0, real_name: '',
+      idcard: '', email: '', user_activation_key: 'BENCH0', parent_id: null, cid: '', created_at: now,
     }).returning('id').executeTakeFirstOrThrow()
     await trx.insertInto('sessions').values({
       user_id: user.id, token_hash: sha256(BENCH_TOKEN), device_type: 'bench', created_at: now, expires_at: '2099-01-01T00:00:00.000Z',
@@ -67,7 +68,9 @@ async function seed(db: Db, rows: number) {
     const parent = await trx.insertInto('category').values({ pid: 0, cname: '能繁母猪' }).returning('id').executeTakeFirstOrThrow()
     const kind = await trx.insertInto('category').values({ pid: parent.id, cname: '体验母猪', price_cents: 19990, fee_cents: 2050 })
       .returning('id').executeTakeFirstOrThrow()
-    const farm = await trx.insertInto('farm').values({ category_id: kind.id, name: '北岭生态养殖场', capacity: 10, stock: 10 })
+    const farm = await trx.insertInto('farm').values({
+      category_id: kind.id, name: '北岭生态养殖场', address: '', capacity: 10, stock: 10, video_url: '', video_cover: '', sort: 0,
+    })
       .returning('id').executeTakeFirstOrThrow()
 
     // PostgreSQL: the row triggers would update the same count rows millions of times in one transaction, so they

@@ -118,7 +118,10 @@ describe('deep pages', () => {
     const statuses = [1, 2, 3, 4, 1, 1, 3]
     for (let i = 0; i < ids.length; i += 500) {
       await db.insertInto('coupon').values(ids.slice(i, i + 500).map((id, k) =>
-        ({ id, user_id: user.id, audit_status: statuses[(i + k) % statuses.length] as 1, created_at: at }))).execute()
+        ({
+          id, user_id: user.id, adopt_order_id: null, integral_goods_id: null, audit_status: statuses[(i + k) % statuses.length] as 1,
+          used_amount_cents: 0, bank_id: null, created_at: at, used_at: null,
+        }))).execute()
     }
     await db.updateTable('coupon').set({ audit_status: 3 }).where('user_id', '=', user.id).where('id', '<', 520_000).execute()
     for (const onlyUsable of [false, true]) {

@@ -21,6 +21,7 @@ import * as m0050 from './0050_referral'
 import * as m0051 from './0051_push'
 import * as m0052 from './0052_sandbox_share'
 import * as m0070 from './0070_page_counts'
+import * as m0071 from './0071_list_indexes'
 
 /** Listed statically: no file-system scan, so it works the same from tsx, tests and a bundle. */
 export const migrations: Record<string, Migration> = {
@@ -46,6 +47,7 @@ export const migrations: Record<string, Migration> = {
   '0051_push': m0051,
   '0052_sandbox_share': m0052,
   '0070_page_counts': m0070,
+  '0071_list_indexes': m0071,
 }
 
 export const migrationProvider: MigrationProvider = { getMigrations: async () => migrations }
