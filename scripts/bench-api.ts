@@ -2,7 +2,7 @@
  * API benchmark, each operation beside a bare JSON route of the same server in the same run: the paged news list at
  * shallow pages (1–5) and at pages spread over the whole list, the signed-in order hub, and settings.json, on a
  * database of 1,000 rows and on one of 1,000,000 (made by scripts/bench-seed.ts and kept in .tmp).
- * Targets: 1 M / 1 k ≥ 0.8 for every list at any depth, list p99 ≤ 25 ms, the signed-in hub ≥ 0.12 of the bare route.
+ * Targets: 1 M / 1 k ≥ 0.8 for every list at any depth (each rate against its own half's bare route), list p99 ≤ 25 ms, the signed-in hub ≥ 0.12 of the bare route.
  * BENCH_SECONDS (10), BENCH_CONNECTIONS (50), BENCH_ROWS ("1000,1000000") tune the run; BENCH_DATABASE_URL
  * (postgres://…/<name>) runs it on PostgreSQL.
  */
@@ -129,12 +129,14 @@ for (const [rows, figures] of runs) {
   }
 }
 if (runs.length > 1) {
+  // the machine's own pace drifts between the two halves; the bare route measured in each shows by how much
   const [small, large] = [runs[0], runs[runs.length - 1]]
-  console.log(`\n${label(large[0])} / ${label(small[0])}`)
+  console.log(`\n${label(large[0])} / ${label(small[0])}      req/s   against each half's bare route`)
   for (const name of [...lists, 'bare' as const]) {
     const scale = rate(large[1][name]) / rate(small[1][name])
-    console.log(`  ${name.padEnd(14)} ${scale.toFixed(3)}`)
-    if (name !== 'bare' && scale < MIN_SCALE) failures.push(`${name}: ${scale.toFixed(3)} of the ${label(small[0])} rate`)
+    const paced = scale / (rate(large[1].bare) / rate(small[1].bare))
+    console.log(`  ${name.padEnd(14)} ${scale.toFixed(3).padStart(7)}   ${paced.toFixed(3).padStart(7)}`)
+    if (name !== 'bare' && paced < MIN_SCALE) failures.push(`${name}: ${paced.toFixed(3)} of the ${label(small[0])} rate, against the bare route`)
   }
 }
 console.log(`\ntargets: ${label(SIZES[SIZES.length - 1])}/${label(SIZES[0])} ≥ ${MIN_SCALE}, p99 ≤ ${MAX_P99_MS} ms, ` +
