@@ -35,29 +35,34 @@ export async function countOf(db: Db, list: string): Promise<number> {
   return Number(row?.n ?? 0)
 }
 
-/** The total with the top level's counts in one read, then one read of at most 32 counts per level below. */
+/**
+ * The non-empty blocks of one level (within `range` when given), in list order. They come as one text per read:
+ * the walk needs a few dozen of them, and a row each would cost more than the reading.
+ */
+async function blocksOf(db: Db, list: string, level: number, order: Order, range?: [number, number]) {
+  const { rows } = await sql<{ blocks: string | null }>`select string_agg(block || ':' || n, ',') as blocks from page_count
+    where list = ${list} and level = ${level} and n > 0${range ? sql` and block >= ${range[0]} and block < ${range[1]}` : sql``}`
+    .execute(db)
+  const blocks = (rows[0]?.blocks ?? '').split(',').filter(Boolean).map((pair) => pair.split(':').map(Number) as [number, number])
+  return blocks.sort((a, b) => (order === 'desc' ? b[0] - a[0] : a[0] - b[0]))
+}
+
+/** The total, then the walk down the levels: one read of at most 32 counts each. */
 export async function seekPage(db: Db, list: string, offset: number, order: Order): Promise<PageStart> {
-  if (offset < DIRECT_OFFSET) return { total: await countOf(db, list), skip: offset }
-  const top = await db.selectFrom('page_count').select(['level', 'block', 'n'])
-    .where('list', '=', list).where('level', 'in', [2, 3]).where('n', '>', 0)
-    .orderBy('level', 'desc').orderBy('block', order).execute()
-  const total = Number(top[0]?.level === 3 ? top[0].n : 0)
-  let rows = top.filter((row) => row.level === 2)
+  const total = await countOf(db, list)
+  if (offset < DIRECT_OFFSET || offset >= total) return { total, skip: offset, beyond: offset >= total && offset > 0 }
   let remaining = offset
   let block = 0
-  for (let level = BLOCK_SHIFTS.length - 1; ; level--) {
-    const hit = rows.find((row) => {
-      if (remaining < Number(row.n)) return true
-      remaining -= Number(row.n)
+  for (let level = BLOCK_SHIFTS.length - 1; level >= 0; level--) {
+    const range: [number, number] | undefined = level === BLOCK_SHIFTS.length - 1 ? undefined : [block * FAN_OUT, (block + 1) * FAN_OUT]
+    const hit = (await blocksOf(db, list, level, order, range)).find(([, n]) => {
+      if (remaining < n) return true
+      remaining -= n
       return false
     })
+    // counts that disagree with themselves would be a fault of the triggers: answer the page as past the end
     if (!hit) return { total, skip: 0, beyond: true }
-    block = Number(hit.block)
-    if (level === 0) break
-    rows = await db.selectFrom('page_count').select(['level', 'block', 'n'])
-      .where('list', '=', list).where('level', '=', level - 1).where('n', '>', 0)
-      .where('block', '>=', block * FAN_OUT).where('block', '<', (block + 1) * FAN_OUT)
-      .orderBy('block', order).execute()
+    block = hit[0]
   }
   const width = 1 << BLOCK_SHIFTS[0]
   return { total, bound: order === 'desc' ? block * width + width - 1 : block * width, skip: remaining }
