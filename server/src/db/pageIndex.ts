@@ -36,33 +36,38 @@ export async function countOf(db: Db, list: string): Promise<number> {
 }
 
 /**
- * The non-empty blocks of one level (within `range` when given), in list order. They come as one text per read:
- * the walk needs a few dozen of them, and a row each would cost more than the reading.
+ * The non-empty blocks of some levels (within `range` when given) as [level, block, n], in list order. They come as
+ * one text per read: the walk needs a few dozen of them, and a row each would cost more than the reading.
  */
-async function blocksOf(db: Db, list: string, level: number, order: Order, range?: [number, number]) {
-  const { rows } = await sql<{ blocks: string | null }>`select string_agg(block || ':' || n, ',') as blocks from page_count
-    where list = ${list} and level = ${level} and n > 0${range ? sql` and block >= ${range[0]} and block < ${range[1]}` : sql``}`
-    .execute(db)
-  const blocks = (rows[0]?.blocks ?? '').split(',').filter(Boolean).map((pair) => pair.split(':').map(Number) as [number, number])
-  return blocks.sort((a, b) => (order === 'desc' ? b[0] - a[0] : a[0] - b[0]))
+async function blocksOf(db: Db, list: string, levels: number[], order: Order, range?: [number, number]) {
+  const { rows } = await sql<{ blocks: string | null }>`select string_agg(level || ':' || block || ':' || n, ',') as blocks
+    from page_count where list = ${list} and level in (${sql.join(levels)}) and n > 0${range
+      ? sql` and block >= ${range[0]} and block < ${range[1]}` : sql``}`.execute(db)
+  const blocks = (rows[0]?.blocks ?? '').split(',').filter(Boolean)
+    .map((text) => text.split(':').map(Number) as [number, number, number])
+  return blocks.sort((a, b) => (order === 'desc' ? b[1] - a[1] : a[1] - b[1]))
 }
 
-/** The total, then the walk down the levels: one read of at most 32 counts each. */
+/** The total with the top level in one read, then one read of at most 32 counts per level below. */
 export async function seekPage(db: Db, list: string, offset: number, order: Order): Promise<PageStart> {
-  const total = await countOf(db, list)
-  if (offset < DIRECT_OFFSET || offset >= total) return { total, skip: offset, beyond: offset >= total && offset > 0 }
+  if (offset < DIRECT_OFFSET) return { total: await countOf(db, list), skip: offset }
+  const top = BLOCK_SHIFTS.length - 1
+  let blocks = await blocksOf(db, list, [top, top + 1], order)
+  const total = blocks.find(([level]) => level === top + 1)?.[2] ?? 0
+  if (offset >= total) return { total, skip: 0, beyond: true }
+  blocks = blocks.filter(([level]) => level === top)
   let remaining = offset
   let block = 0
-  for (let level = BLOCK_SHIFTS.length - 1; level >= 0; level--) {
-    const range: [number, number] | undefined = level === BLOCK_SHIFTS.length - 1 ? undefined : [block * FAN_OUT, (block + 1) * FAN_OUT]
-    const hit = (await blocksOf(db, list, level, order, range)).find(([, n]) => {
+  for (let level = top; level >= 0; level--) {
+    if (level < top) blocks = await blocksOf(db, list, [level], order, [block * FAN_OUT, (block + 1) * FAN_OUT])
+    const hit = blocks.find(([, , n]) => {
       if (remaining < n) return true
       remaining -= n
       return false
     })
     // counts that disagree with themselves would be a fault of the triggers: answer the page as past the end
     if (!hit) return { total, skip: 0, beyond: true }
-    block = hit[0]
+    block = hit[1]
   }
   const width = 1 << BLOCK_SHIFTS[0]
   return { total, bound: order === 'desc' ? block * width + width - 1 : block * width, skip: remaining }
