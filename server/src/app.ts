@@ -92,8 +92,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(referralRoutes)
   await app.register(pushRoutes)
 
-  const settingsJson = clientSettings(settings)
-  app.get('/settings.json', async (_req, reply) => reply.header('cache-control', 'no-store').send(settingsJson))
+  // fixed for the process's life: built once, sent as bytes with no serialising per request
+  const settingsJson = Buffer.from(JSON.stringify(clientSettings(settings)))
+  app.get('/settings.json', (_req, reply) => {
+    reply.header('content-type', 'application/json; charset=utf-8').header('cache-control', 'no-store').send(settingsJson)
+  })
 
   await app.register(snapshotPlugin)
   await app.register(storageRoutes)

@@ -12,6 +12,7 @@ import type { MallTables } from '../domains/mall/tables'
 import type { ReferralTables } from '../domains/referral/tables'
 import type { PushTables } from '../domains/push/tables'
 import type { SharedTables } from '../shared/tables'
+import type { PageCountTable } from './pageIndex'
 
 /** The one database: each domain brings its own tables (one line each, so branches merge). */
 export interface Database extends
@@ -27,7 +28,9 @@ export interface Database extends
   MarketTables,
   ReferralTables,
   PushTables,
-  SharedTables {}
+  SharedTables {
+  page_count: PageCountTable
+}
 
 export type Db = Kysely<Database>
 export type Trx = Transaction<Database>

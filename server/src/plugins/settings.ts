@@ -33,7 +33,7 @@ export interface Settings {
   adopt: {
     /** an unpaid total order is released after this long */
     orderTtlMinutes: number
-    /** how often expired orders are swept (0: only lazily, on read) */
+    /** how often expired orders are swept and their animals given back (0 takes the default: reads never expire) */
     sweepSeconds: number
     /** unpaid orders one user may hold at once, so nobody reserves a whole farm */
     maxUnpaid: number
@@ -143,7 +143,7 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenTtlDays: whole(env, 'TOKEN_TTL_DAYS', 30),
     adopt: {
       orderTtlMinutes: whole(env, 'ORDER_TTL_MINUTES', 30),
-      sweepSeconds: whole(env, 'ORDER_SWEEP_SECONDS', 60),
+      sweepSeconds: whole(env, 'ORDER_SWEEP_SECONDS', 60) || 60,
       maxUnpaid: whole(env, 'ORDER_MAX_UNPAID', 10),
       maxAnimals: whole(env, 'ORDER_MAX_ANIMALS', 10),
       pointsPerYuan: whole(env, 'POINTS_PER_YUAN', 1),

@@ -9,7 +9,7 @@ import { settleTotalOrder, type Payment } from './settle'
 import type { Cashier } from '../../outside/cashier'
 import type { Storage } from '../../outside/storage'
 import type { TotalOrderRow } from './tables'
-import { endUnpaid, expireOverdue, findOwnTotalOrder, findTotalOrderByNumber } from './totalOrders'
+import { endUnpaid, expireOverdue, findOwnTotalOrder, findOwnTotalOrderToChange, findTotalOrderByNumber } from './totalOrders'
 
 const NOT_PAYABLE: Record<number, string> = {
   [STATUS.paid]: '该订单已支付',
@@ -38,7 +38,7 @@ class AlreadySettled extends Error {}
  */
 export async function acceptPayType(db: Db, userId: number, orderId: string, payType: PayType, now: Date,
   pointsPerYuan: number) {
-  const order = await findOwnTotalOrder(db, userId, { orderId }, now)
+  const order = await findOwnTotalOrderToChange(db, userId, { orderId }, now)
   if (payType === PAY_TYPE.points && order.status === STATUS.paid && order.pay_type === PAY_TYPE.points) return
   checkPayable(order)
   if (!order.contract_signed_at) throw new Refusal('请先点击“合同查看并签约”完成合同签署')
@@ -68,7 +68,7 @@ export async function acceptPayType(db: Db, userId: number, orderId: string, pay
 
 /** Puts a transfer order under review with its voucher; repeating the same voucher changes nothing. */
 export async function submitVoucher(db: Db, storage: Storage, userId: number, orderId: string, voucher: string, now: Date) {
-  const order = await findOwnTotalOrder(db, userId, { orderId }, now)
+  const order = await findOwnTotalOrderToChange(db, userId, { orderId }, now)
   if (order.status === STATUS.review && order.payment_voucher === voucher) return
   checkPayable(order)
   if (!order.contract_signed_at) throw new Refusal('请先签署合同')

@@ -196,6 +196,6 @@ export const adoptRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.type('text/plain').send('success')
   })
 
-  // reads end overdue orders lazily; the sweep also frees farms nobody is looking at
+  // the one writer of expiry: reads compute it from expire_time, guarded writes end their own order first
   everyOnce(app, 'order expiry', rules.sweepSeconds, () => expireOverdue(app.db, app.now()))
 }

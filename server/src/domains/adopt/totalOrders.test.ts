@@ -48,7 +48,7 @@ describe('capacity', () => {
     t.clock.advance(29 * 60_000)
     expect((await rows(alice))[0]).toMatchObject({ order_id: first, status: 1 })
     t.clock.advance(60_000)
-    // the farm's remaining count is read after the lazy expiry
+    // the farm's remaining count counts what the overdue order held as free, before any sweep
     expect(await farmCount('体验母猪', '北岭生态养殖场')).toBe(2)
     expect((await rows(alice))[0]).toMatchObject({ order_id: first, status: 4 })
     expect(await call(app, 'getContractStatus', { all_order_id: first, pay_type: 1 }, { as: alice })).toMatchObject({ code: 0, msg: '该订单已过期，请重新下单' })
@@ -60,6 +60,31 @@ describe('capacity', () => {
     const ended = await Promise.all([expireOverdue(app.db, t.clock.now), expireOverdue(app.db, t.clock.now), rows(alice)])
     expect(ended[0] + ended[1]).toBe(1)
     expect(await farmCount('体验母猪', '北岭生态养殖场')).toBe(2)
+  })
+
+  it('answers an overdue order as expired from its time alone, writing nothing, until the sweep ends it', async () => {
+    const id = await order(app, alice, '体验母猪', 2, '北岭生态养殖场')
+    const stored = () => app.db.selectFrom('total_order').selectAll().where('order_id', '=', id).executeTakeFirstOrThrow()
+    const stock = async () => (await app.db.selectFrom('farm').select('stock').where('id', '=', (await stored()).farm_id)
+      .executeTakeFirstOrThrow()).stock
+    const before = await stored()
+    t.clock.advance(31 * 60_000)
+    const reads = async () => ({
+      row: (await rows(alice))[0],
+      unpaid: (await call(app, 'getOrderNum', {}, { as: alice })).data,
+      pay: (await call(app, 'getPayInfo', { id: before.id }, { as: alice })).data.status,
+      info: (await call(app, 'getTotalOrderInfo', { total_order_id: id }, { as: alice })).data.status,
+      free: await farmCount('体验母猪', '北岭生态养殖场'),
+    })
+    const read = await reads()
+    expect(read).toMatchObject({ row: { order_id: id, status: 4 }, unpaid: 0, pay: 4, info: 4, free: 2 })
+    expect(await stored()).toEqual(before)
+    expect(await stock()).toBe(0)
+
+    expect(await expireOverdue(app.db, t.clock.now)).toBe(1)
+    expect((await stored()).status).toBe(4)
+    expect(await stock()).toBe(2)
+    expect(await reads()).toEqual(read)
   })
 
   it('sweeps expired orders without anyone reading them', async () => {

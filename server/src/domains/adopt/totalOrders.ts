@@ -3,6 +3,7 @@ import {
   DELETABLE_STATUSES, TOTAL_ORDER_STATUS as STATUS, type CompanyInfo, type PayInfo, type TotalOrderInfo,
   type TotalOrderList, type TotalOrderStatus,
 } from '@protocol'
+import { idFrom, seekPage } from '../../db/pageIndex'
 import type { Db, Trx } from '../../db/schema'
 import { paged, Refusal } from '../../plugins/envelope'
 import type { Settings } from '../../plugins/settings'
@@ -26,15 +27,21 @@ function orderNumber(now: Date, id: number) {
   return `ZV${stamp}${pad(id, 6)}`
 }
 
+/** The state an order is in now: an unpaid one past its time is expired, whether or not the sweep has ended it. */
+export function statusAt(order: Pick<TotalOrderRow, 'status' | 'expires_at'>, now: Date): TotalOrderStatus {
+  return order.status === STATUS.unpaid && order.expires_at <= now.toISOString() ? STATUS.expired : order.status
+}
+
 /**
  * Ends unpaid orders whose time is up and gives their animals back to the farm, in one transaction; each order is
  * ended by a guarded update, so a sweep and a read racing over it release it once.
  */
-export async function expireOverdue(db: Db, now: Date, filter: { userId?: number; orderId?: string } = {}) {
+export async function expireOverdue(db: Db, now: Date, filter: { userId?: number; orderId?: string; id?: number } = {}) {
   let query = db.selectFrom('total_order').select(['id', 'farm_id', 'number'])
     .where('status', '=', STATUS.unpaid).where('expires_at', '<=', now.toISOString())
   if (filter.userId !== undefined) query = query.where('user_id', '=', filter.userId)
   if (filter.orderId !== undefined) query = query.where('order_id', '=', filter.orderId)
+  if (filter.id !== undefined) query = query.where('id', '=', filter.id)
   const overdue = await query.execute()
   if (!overdue.length) return 0
   let ended = 0
@@ -110,37 +117,51 @@ export async function insertTotalOrder(db: Db, order: NewTotalOrder, now: Date, 
   })
 }
 
-/** An order of this user, by number or row id, after ending it if its time is up; the same answer for absent and foreign. */
-export async function findOwnTotalOrder(db: Db, userId: number, key: { orderId: string } | { id: number }, now: Date) {
+type OrderKey = { orderId: string } | { id: number }
+
+/**
+ * An order of this user, by number or row id, in the state it is in now (reading writes nothing); the same answer
+ * for absent and foreign.
+ */
+export async function findOwnTotalOrder(db: Db, userId: number, key: OrderKey, now: Date) {
   const byNumber = 'orderId' in key
-  if (byNumber) await expireOverdue(db, now, { userId, orderId: key.orderId })
-  else await expireOverdue(db, now, { userId })
   let query = db.selectFrom('total_order').selectAll().where('user_id', '=', userId).where('deleted_at', 'is', null)
   query = byNumber ? query.where('order_id', '=', key.orderId) : query.where('id', '=', key.id)
   const order = await query.executeTakeFirst()
   if (!order) throw new Refusal('订单不存在')
-  return order
+  return { ...order, status: statusAt(order, now) }
+}
+
+/** The same for an operation that changes the order: one whose time is up is ended first, its animals given back. */
+export async function findOwnTotalOrderToChange(db: Db, userId: number, key: OrderKey, now: Date) {
+  await expireOverdue(db, now, 'orderId' in key ? { userId, orderId: key.orderId } : { userId, id: key.id })
+  return findOwnTotalOrder(db, userId, key, now)
 }
 
 export function findTotalOrderByNumber(db: Db, orderId: string) {
   return db.selectFrom('total_order').selectAll().where('order_id', '=', orderId).where('deleted_at', 'is', null).executeTakeFirst()
 }
 
+/** Orders still waiting for payment: those whose time is up count as expired. */
 export async function countUnpaid(db: Db, userId: number, now: Date) {
-  await expireOverdue(db, now, { userId })
   const { count } = await db.selectFrom('total_order').select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('user_id', '=', userId).where('status', '=', STATUS.unpaid).where('deleted_at', 'is', null)
-    .executeTakeFirstOrThrow()
+    .where('user_id', '=', userId).where('status', '=', STATUS.unpaid).where('expires_at', '>', now.toISOString())
+    .where('deleted_at', 'is', null).executeTakeFirstOrThrow()
   return Number(count)
 }
 
 /** The hub's page of the user's total orders, newest first. */
 export async function pageTotalOrders(db: Db, userId: number, page: number, perPage: number, now: Date, timeZone: string):
   Promise<TotalOrderList> {
-  await expireOverdue(db, now, { userId })
-  const own = db.selectFrom('total_order').where('total_order.user_id', '=', userId).where('total_order.deleted_at', 'is', null)
-  const { total } = await own.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-  const rows = await own
+  const list = `total_order:${userId}`
+  const start = await seekPage(db, list, (page - 1) * perPage, 'desc')
+  const total = start.total
+  if (start.beyond) return paged([], page, perPage, total)
+  // the page's ids from the (user_id, deleted_at, id) index alone, then those rows only
+  const ids = db.selectFrom('total_order').select('id').where('user_id', '=', userId).where('deleted_at', 'is', null)
+    .$if(start.bound !== undefined, (q) => q.where(idFrom(db, 'id', 'desc', start.bound!)))
+    .orderBy('id', 'desc').limit(perPage).offset(start.skip)
+  const rows = await db.selectFrom('total_order').where('total_order.id', 'in', ids)
     .innerJoin('category as kind', 'kind.id', 'total_order.category_id')
     .leftJoin('category as parent', 'parent.id', 'kind.pid')
     .select([
@@ -148,9 +169,9 @@ export async function pageTotalOrders(db: Db, userId: number, page: number, perP
       'total_order.created_at', 'total_order.price_cents', 'total_order.fee_cents', 'total_order.number',
       'total_order.note', 'kind.cname', 'kind.cover', 'parent.cover as parent_cover',
     ])
-    .orderBy('total_order.id', 'desc').limit(perPage).offset((page - 1) * perPage).execute()
+    .orderBy('total_order.id', 'desc').execute()
   return paged(rows.map((row) => ({
-    id: row.id, order_id: row.order_id, status: row.status, pay_type: row.pay_type,
+    id: row.id, order_id: row.order_id, status: statusAt(row, now), pay_type: row.pay_type,
     expire_time: Math.floor(Date.parse(row.expires_at) / 1000),
     cname: row.cname, create_time: timeText(row.created_at, timeZone), cover: row.cover || row.parent_cover || '',
     price: yuan(row.price_cents), fee: yuan(row.fee_cents), num: row.number, note: row.note,
@@ -191,16 +212,22 @@ export async function deleteOwnTotalOrders(db: Db, userId: number, list: string,
   })
 }
 
-/** The operator's list: the latest 200 orders, optionally of one state, with their owner and kind. */
+/** The operator's list: the latest 200 orders, optionally of one state as it is now, with their owner and kind. */
 export async function listTotalOrders(db: Db, now: Date, status?: TotalOrderStatus) {
-  await expireOverdue(db, now)
+  const at = now.toISOString()
   let query = db.selectFrom('total_order')
     .innerJoin('users', 'users.id', 'total_order.user_id')
     .innerJoin('category', 'category.id', 'total_order.category_id')
     .selectAll('total_order').select(['users.mobile', 'category.cname'])
     .where('total_order.deleted_at', 'is', null)
-  if (status !== undefined) query = query.where('total_order.status', '=', status)
-  return query.orderBy('total_order.id', 'desc').limit(200).execute()
+  if (status === STATUS.unpaid) {
+    query = query.where('total_order.status', '=', STATUS.unpaid).where('total_order.expires_at', '>', at)
+  } else if (status === STATUS.expired) {
+    query = query.where((eb) => eb.or([eb('total_order.status', '=', STATUS.expired),
+      eb.and([eb('total_order.status', '=', STATUS.unpaid), eb('total_order.expires_at', '<=', at)])]))
+  } else if (status !== undefined) query = query.where('total_order.status', '=', status)
+  const rows = await query.orderBy('total_order.id', 'desc').limit(200).execute()
+  return rows.map((row) => ({ ...row, status: statusAt(row, now) }))
 }
 
 /** Ends an unpaid order now, as if its time had run out (for trying the expiry without waiting). */

@@ -45,17 +45,19 @@ function requests(db: Db) {
 
 export async function pageBuyBacks(db: Db, userId: number, filter: { status: BuyBackStatus; search: string; page: number; perPage: number },
   timeZone: string) {
-  let query = requests(db).where('buy_back.user_id', '=', userId).where('buy_back.status', '=', filter.status)
-    .where('buy_back.deleted_at', 'is', null)
+  // count and ids from the (user_id, status, deleted_at, id, unique_id) index alone, then those rows
+  let query = db.selectFrom('buy_back').where('user_id', '=', userId).where('status', '=', filter.status)
+    .where('deleted_at', 'is', null)
   const search = filter.search.trim()
   if (search) {
     const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-    query = query.where(sql<boolean>`${sql.ref('buy_back.unique_id')} like ${pattern} escape '\\'`)
+    query = query.where(sql<boolean>`${sql.ref('unique_id')} like ${pattern} escape '\\'`)
   }
   const { n } = await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-  const rows = await query.select(['buy_back.id', 'buy_back.unique_id', 'buy_back.status', 'buy_back.created_at', 'buy_back.price_cents',
+  const ids = query.select('id').orderBy('id', 'desc').limit(filter.perPage).offset((filter.page - 1) * filter.perPage)
+  const rows = await requests(db).where('buy_back.id', 'in', ids).select(['buy_back.id', 'buy_back.unique_id', 'buy_back.status', 'buy_back.created_at', 'buy_back.price_cents',
     'buy_back.number', 'buy_back.pay_type', 'buy_back.note', 'kind.cname', 'farm.address'])
-    .orderBy('buy_back.id', 'desc').limit(filter.perPage).offset((filter.page - 1) * filter.perPage).execute()
+    .orderBy('buy_back.id', 'desc').execute()
   const list: BuyBackRequest[] = rows.map((row) => ({
     id: row.id, cname: row.cname, unique_id: row.unique_id, status: row.status, address: row.address,
     create_time: timeText(row.created_at, timeZone), price: yuan(row.price_cents), number: row.number, pay_type: row.pay_type, note: row.note,
@@ -115,8 +117,13 @@ export async function saleRecord(db: Db, userId: number, month: string, page: nu
     eb.fn.countAll<number>().as('n'),
     eb.fn.sum<number>(eb('buy_back.price_cents', '*', eb.ref('buy_back.number'))).as('cents'),
   ]).executeTakeFirstOrThrow()
-  const rows = await inMonth.select(['buy_back.unique_id', 'buy_back.price_cents', 'buy_back.number', 'buy_back.decided_at', 'kind.cname'])
-    .orderBy('buy_back.decided_at', 'desc').orderBy('buy_back.id', 'desc').limit(perPage).offset((page - 1) * perPage).execute()
+  // the page's ids from the (user_id, status, decided_at, id) index alone, then those rows
+  const ids = db.selectFrom('buy_back').select('id').where('user_id', '=', userId).where('status', '=', BUY_BACK_STATUS.sold)
+    .where('decided_at', '>=', range.from).where('decided_at', '<', range.to)
+    .orderBy('decided_at', 'desc').orderBy('id', 'desc').limit(perPage).offset((page - 1) * perPage)
+  const rows = await requests(db).where('buy_back.id', 'in', ids)
+    .select(['buy_back.unique_id', 'buy_back.price_cents', 'buy_back.number', 'buy_back.decided_at', 'kind.cname'])
+    .orderBy('buy_back.decided_at', 'desc').orderBy('buy_back.id', 'desc').execute()
   return {
     total: yuan(Number(sums.cents ?? 0)),
     list: paged(rows.map((row) => ({

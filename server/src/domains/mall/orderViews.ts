@@ -1,4 +1,5 @@
 import { BUY_TYPE, type MallOrder, type OrderDetail, type OrderLine } from '@protocol'
+import { idFrom, seekPage } from '../../db/pageIndex'
 import type { Db } from '../../db/schema'
 import { paged } from '../../plugins/envelope'
 import { yuanNumber } from '../../shared/money'
@@ -18,10 +19,16 @@ const toLine = (row: LineRow): OrderLine => ({
 const LINE_COLUMNS = ['title', 'summary', 'cover_img', 'goods_num', 'buy_type', 'unit_price', 'remark'] as const
 
 export async function pageOrders(db: Db, userId: number, page: number, perPage: number, now: Date) {
-  const { n } = await db.selectFrom('mall_order').select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', userId).executeTakeFirstOrThrow()
+  const list = `mall_order:${userId}`
+  const start = await seekPage(db, list, (page - 1) * perPage, 'desc')
+  const total = start.total
+  if (start.beyond) return paged([], page, perPage, total)
+  // ids from the (user_id, id) index alone, then those rows
+  const ids = db.selectFrom('mall_order').select('id').where('user_id', '=', userId)
+    .$if(start.bound !== undefined, (q) => q.where(idFrom(db, 'id', 'desc', start.bound!)))
+    .orderBy('id', 'desc').limit(perPage).offset(start.skip)
   const orders = await db.selectFrom('mall_order').select(['id', 'order_number', 'status', 'expire_at'])
-    .where('user_id', '=', userId).orderBy('id', 'desc').limit(perPage).offset((page - 1) * perPage).execute()
+    .where('id', 'in', ids).orderBy('id', 'desc').execute()
   const lines = orders.length
     ? await db.selectFrom('mall_order_line').select(['mall_order_id', ...LINE_COLUMNS])
       .where('mall_order_id', 'in', orders.map((o) => o.id)).orderBy('id').execute()
@@ -30,7 +37,7 @@ export async function pageOrders(db: Db, userId: number, page: number, perPage: 
     id: order.id, order_number: order.order_number, status: statusAt(order, now),
     list: lines.filter((line) => line.mall_order_id === order.id).map(toLine),
   }))
-  return paged(rows, page, perPage, Number(n))
+  return paged(rows, page, perPage, total)
 }
 
 export async function readOrderDetail(db: Db, userId: number, orderNumber: string, now: Date, zone: string): Promise<OrderDetail> {

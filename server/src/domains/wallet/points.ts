@@ -15,11 +15,13 @@ const TITLES: Record<string, string> = {
 export async function pageScores(db: Db, userId: number, month: string, page: number, perPage: number, timeZone: string) {
   const range = monthRange(month, timeZone)
   if (!range) throw new Refusal('月份格式不正确')
+  // count and ids from the (user_id, kind, created_at, id) index alone: one month of one user's entries
   const inMonth = db.selectFrom('ledger').where('user_id', '=', userId).where('kind', '=', 'points')
     .where('created_at', '>=', range.from).where('created_at', '<', range.to)
   const { n } = await inMonth.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-  const rows = await inMonth.select(['reason', 'ref', 'note', 'amount', 'created_at'])
-    .orderBy('id', 'desc').limit(perPage).offset((page - 1) * perPage).execute()
+  const ids = inMonth.select('id').orderBy('id', 'desc').limit(perPage).offset((page - 1) * perPage)
+  const rows = await db.selectFrom('ledger').where('id', 'in', ids).select(['reason', 'ref', 'note', 'amount', 'created_at'])
+    .orderBy('id', 'desc').execute()
   const list: ScoreRow[] = rows.map((row) => ({
     title: row.note || TITLES[row.reason] || '积分变动', order_id: row.ref, create_time: timeText(row.created_at, timeZone),
     amount: row.amount, profit: row.amount,

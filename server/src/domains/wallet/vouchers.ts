@@ -1,4 +1,5 @@
 import { ALIPAY_CATALOG, COUPON_STATUS, type CouponStatus } from '@protocol'
+import { idFrom, seekPage } from '../../db/pageIndex'
 import type { Db } from '../../db/schema'
 import { paged, Refusal } from '../../plugins/envelope'
 import { findOwnBank } from '../account/banks'
@@ -18,11 +19,17 @@ export function usableVouchers(db: Db, userId: number) {
 }
 
 export async function pageVouchers(db: Db, userId: number, page: number, perPage: number, timeZone: string, onlyUsable: boolean) {
-  const query = onlyUsable ? usableVouchers(db, userId)
-    : db.selectFrom('coupon').select(COLUMNS).where('user_id', '=', userId).where('audit_status', 'in', LISTED).orderBy('id')
-  const { n } = await query.clearSelect().clearOrderBy().select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-  const rows = await query.limit(perPage).offset((page - 1) * perPage).execute()
-  return paged(rows.map((row) => toCoupon(row, timeZone)), page, perPage, Number(n))
+  const list = `${onlyUsable ? 'coupon_usable' : 'coupon_listed'}:${userId}`
+  const start = await seekPage(db, list, (page - 1) * perPage, 'asc')
+  const total = start.total
+  if (start.beyond) return paged([], page, perPage, total)
+  // ids from the (user_id, id, audit_status) index alone, then those rows
+  const ids = db.selectFrom('coupon').select('id').where('user_id', '=', userId)
+    .where('audit_status', 'in', onlyUsable ? USABLE : LISTED)
+    .$if(start.bound !== undefined, (q) => q.where(idFrom(db, 'id', 'asc', start.bound!)))
+    .orderBy('id').limit(perPage).offset(start.skip)
+  const rows = await db.selectFrom('coupon').select(COLUMNS).where('id', 'in', ids).orderBy('id').execute()
+  return paged(rows.map((row) => toCoupon(row, timeZone)), page, perPage, total)
 }
 
 /** "3,5,8" as ids; anything else in the list is counted as refused. */

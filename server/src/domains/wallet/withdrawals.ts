@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely'
 import { ALIPAY_CATALOG, CODE_TYPE, WITHDRAW_STATUS, type WithdrawRecord } from '@protocol'
+import { idFrom, seekPage } from '../../db/pageIndex'
 import type { Db } from '../../db/schema'
 import { paged, Refusal } from '../../plugins/envelope'
 import { yuan } from '../../shared/money'
@@ -75,11 +76,15 @@ export async function confirmWithdrawal(db: Db, userId: number, sent: { withdraw
 }
 
 export async function pageWithdrawals(db: Db, userId: number, page: number, perPage: number, timeZone: string) {
-  const { n } = await db.selectFrom('withdrawal').select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', userId).executeTakeFirstOrThrow()
-  const rows = await db.selectFrom('withdrawal').selectAll().where('user_id', '=', userId)
-    .orderBy('id', 'desc').limit(perPage).offset((page - 1) * perPage).execute()
-  return paged(rows.map((row) => toWithdrawRecord(row, timeZone)), page, perPage, Number(n))
+  const list = `withdrawal:${userId}`
+  const start = await seekPage(db, list, (page - 1) * perPage, 'desc')
+  const total = start.total
+  if (start.beyond) return paged([], page, perPage, total)
+  const ids = db.selectFrom('withdrawal').select('id').where('user_id', '=', userId)
+    .$if(start.bound !== undefined, (q) => q.where(idFrom(db, 'id', 'desc', start.bound!)))
+    .orderBy('id', 'desc').limit(perPage).offset(start.skip)
+  const rows = await db.selectFrom('withdrawal').selectAll().where('id', 'in', ids).orderBy('id', 'desc').execute()
+  return paged(rows.map((row) => toWithdrawRecord(row, timeZone)), page, perPage, total)
 }
 
 export function listWithdrawalsUnderReview(db: Db) {

@@ -6,6 +6,7 @@ import { SANITIZE_CONFIG, TOTAL_ORDER_STATUS, type ContractSignedMessage } from 
 import {
   contractTextAt, findOrderByContractToken, readContractText, renderContract, signContract,
 } from '../../domains/adopt/contracts'
+import { statusAt } from '../../domains/adopt/totalOrders'
 import { orderCents, yuan } from '../../shared/money'
 import { timeText } from '../../shared/time'
 import { escapeHtml, scriptValue } from '../../shared/html'
@@ -77,7 +78,7 @@ export const contractPages: FastifyPluginAsync = async (app) => {
     const text = order && (await contractTextAt(app.db, 0))
     if (!order || !text) return reply.code(404).send(notFound)
     const signed = !!order.contract_signed_at
-    const open = order.status === TOTAL_ORDER_STATUS.unpaid
+    const open = statusAt(order, app.now()) === TOTAL_ORDER_STATUS.unpaid
     const message: ContractSignedMessage = { type: 'contract-signed', all_order_id: order.order_id }
     const contract = contractText(reply, await renderContract(app.db, text.content, order, zone))
     // the outcome sits on top, where the user looks after tapping; the button stays in reach at the bottom
