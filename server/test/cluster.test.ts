@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PUSH_STREAM_PATH, type PushMessage } from '@protocol'
+import { PUSH_STREAM_PATH } from '@protocol'
 import { createDb } from '../src/db/connect'
 import type { Db } from '../src/db/schema'
 import { DEMO_USERS } from '../src/db/seed/demo'
@@ -17,6 +17,7 @@ import { runFarm } from '../src/farm'
 import { signNotification } from '../src/outside/cashier.sandbox'
 import { REPO_ROOT } from '../src/plugins/settings'
 import { order, signContract } from './adopt'
+import { collectMessages } from './sse'
 import { call, lastCode, signInByCode } from './testApp'
 
 // real processes on a real PostgreSQL: the PostgreSQL server suite runs it, the SQLite one skips it
@@ -96,23 +97,7 @@ const until = async (check: () => boolean | Promise<boolean>, ms: number) => {
 /** Opens a push channel and collects what it delivers. */
 async function openChannel(server: Server, token: string, abort: AbortController) {
   const res = await fetch(server.origin + PUSH_STREAM_PATH, { headers: { authorization: token }, signal: abort.signal })
-  const messages: PushMessage[] = []
-  void (async () => {
-    let text = ''
-    const decoder = new TextDecoder()
-    try {
-      for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
-        text += decoder.decode(chunk, { stream: true })
-        const events = text.split('\n\n')
-        text = events.pop() ?? ''
-        for (const event of events) {
-          const data = event.split('\n').find((line) => line.startsWith('data: '))
-          if (data) messages.push(JSON.parse(data.slice(6)))
-        }
-      }
-    } catch { /* aborted */ }
-  })()
-  return messages
+  return collectMessages(res)
 }
 
 describe.runIf(onPostgres)('two server processes on one PostgreSQL', () => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { AddressInfo } from 'node:net'
-import { PUSH_STREAM_PATH, type PushMessage } from '@protocol'
+import { PUSH_STREAM_PATH } from '@protocol'
 import { order, signContract, signedIn, uploadPicture } from '../../../test/adopt'
+import { collectMessages } from '../../../test/sse'
 import { call, testApp, type TestApp } from '../../../test/testApp'
 import { runFarm } from '../../farm'
 import { pushBell } from './queue'
@@ -33,24 +34,7 @@ async function openChannel(token: string) {
   const abort = new AbortController()
   channels.push(abort)
   const res = await fetch(origin + PUSH_STREAM_PATH, { headers: { authorization: token }, signal: abort.signal })
-  const messages: PushMessage[] = []
-  if (res.headers.get('content-type')?.startsWith('text/event-stream')) {
-    void (async () => {
-      let text = ''
-      const decoder = new TextDecoder()
-      try {
-        for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
-          text += decoder.decode(chunk, { stream: true })
-          const events = text.split('\n\n')
-          text = events.pop() ?? ''
-          for (const event of events) {
-            const data = event.split('\n').find((line) => line.startsWith('data: '))
-            if (data) messages.push(JSON.parse(data.slice(6)))
-          }
-        }
-      } catch { /* aborted */ }
-    })()
-  }
+  const messages = res.headers.get('content-type')?.startsWith('text/event-stream') ? collectMessages(res) : []
   return { res, messages, abort }
 }
 
