@@ -14,8 +14,8 @@ export function scanPageLinks(read: (file: string) => string | undefined, appDir
   const literal = /['"`](\/(?:pages|hybrid)\/[\w/]+)['"`?]/g
   const imports = /(?:import|from)\s*\(?\s*['"]((?:\.{1,2}|@)\/[^'"]+)['"]/g
 
-  function resolve(from: string, spec: string): string | undefined {
-    const base = spec.startsWith('@/') ? `${appDir}/${spec.slice(2)}` : join(dirOf(from), spec)
+  function resolve(from: string, specifier: string): string | undefined {
+    const base = specifier.startsWith('@/') ? `${appDir}/${specifier.slice(2)}` : join(dirOf(from), specifier)
     return [base, `${base}.ts`, `${base}.vue`, `${base}/index.ts`].find((file) => read(file) !== undefined)
   }
 
@@ -24,8 +24,8 @@ export function scanPageLinks(read: (file: string) => string | undefined, appDir
     seen.add(file)
     const text = read(file) ?? ''
     for (const [, path] of text.matchAll(literal)) if (paths.has(path)) found.add(path)
-    for (const [, spec] of text.matchAll(imports)) {
-      const target = resolve(file, spec)
+    for (const [, specifier] of text.matchAll(imports)) {
+      const target = resolve(file, specifier)
       if (target?.startsWith(`${appDir}/components/`)) scan(target, seen, found)
     }
   }
@@ -45,9 +45,9 @@ function dirOf(file: string) {
   return file.slice(0, file.lastIndexOf('/'))
 }
 
-function join(dir: string, spec: string) {
+function join(dir: string, specifier: string) {
   const parts = dir.split('/')
-  for (const part of spec.split('/')) {
+  for (const part of specifier.split('/')) {
     if (part === '..') parts.pop()
     else if (part !== '.') parts.push(part)
   }
