@@ -96,8 +96,9 @@ async function seed(db: Db, rows: number) {
       await recount(trx, `'total_order:' || user_id`, 'total_order', 'deleted_at is null')
     }
   })
-  if (postgres) await sql`vacuum analyze`.execute(db) // index-only scans need the visibility map
-  else await sql`analyze`.execute(db)
+  // index-only scans need the visibility map; the server's SQLite file has no statistics, so the bench's has none
+  // either (with them, SQLite plans a statement again at each binding of a value that it holds samples of)
+  if (postgres) await sql`vacuum analyze`.execute(db)
 }
 
 async function recount(db: Db, key: string, table: string, member: string) {

@@ -9,6 +9,27 @@ import type { Database, Db } from './schema'
 const STATEMENT_CACHE_SIZE = 256
 
 /**
+ * Rows of a reader as objects of one fixed shape: better-sqlite3 builds each row object a property at a time through
+ * V8's API, which cost more than SQLite's own work for a page of rows; arrays and a constructor made once for the
+ * statement's columns give the same objects for less than half of that.
+ */
+function readerOf(statement: SQLite.Statement): SqliteStatement {
+  const names = statement.columns().map((column) => column.name)
+  // the names are the statement's own columns, quoted as JSON strings
+  const row = new Function('r', `return {${names.map((name, i) => `${JSON.stringify(name)}: r[${i}]`).join(', ')}}`) as
+    (values: unknown[]) => unknown
+  statement.raw(true)
+  return {
+    reader: true,
+    all: (parameters) => (statement.all(parameters) as unknown[][]).map(row),
+    run: (parameters) => statement.run(parameters),
+    *iterate(parameters) {
+      for (const values of statement.iterate(parameters) as IterableIterator<unknown[]>) yield row(values)
+    },
+  }
+}
+
+/**
  * better-sqlite3 compiles a statement on every `prepare`; Kysely prepares per query, so reuse the compiled ones.
  * Safe because queries run synchronously and the driver never streams concurrently on one statement.
  */
@@ -20,7 +41,8 @@ function cachingDatabase(raw: SQLite.Database): SqliteDatabase {
     prepare(sql: string) {
       let statement = cache.get(sql)
       if (!statement) {
-        statement = raw.prepare(sql) as unknown as SqliteStatement
+        const compiled = raw.prepare(sql)
+        statement = compiled.reader ? readerOf(compiled) : compiled as unknown as SqliteStatement
         if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string)
         cache.set(sql, statement)
       }

@@ -19,6 +19,22 @@ describe('farm time', () => {
     expect(monthOf(at, 'Asia/Shanghai')).toBe('2025-04')
     expect(timeText(null, 'Asia/Shanghai')).toBe('')
   })
+
+  it.each([
+    ['Europe/Berlin', '2025-03-29T22:00:00Z'], ['Europe/Berlin', '2025-10-25T22:00:00Z'],
+    ['America/New_York', '2025-11-02T03:00:00Z'], ['Australia/Lord_Howe', '2025-10-04T12:00:00Z'],
+    ['Asia/Kathmandu', '2025-06-01T00:00:00Z'], ['Asia/Shanghai', '1991-09-14T12:00:00Z'],
+  ])('writes every second of a day around a change of offset in %s as the zone\'s own clock does', (timeZone, from) => {
+    const clock = new Intl.DateTimeFormat('sv-SE', {
+      timeZone, year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23',
+    })
+    const start = Date.parse(from)
+    // a prime step, so that the samples fall on every minute and second of the hours they cross
+    for (let ms = start; ms < start + 86_400_000; ms += 7_919) {
+      const iso = new Date(ms).toISOString()
+      if (timeText(iso, timeZone) !== clock.format(new Date(ms))) expect(timeText(iso, timeZone)).toBe(clock.format(new Date(ms)))
+    }
+  })
 })
 
 describe('yuan', () => {

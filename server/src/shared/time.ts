@@ -16,10 +16,41 @@ function formatter(timeZone: string) {
   return format
 }
 
+const HOUR_MS = 3_600_000
+const hourOffsets = new Map<string, number | null>()
+const MAX_HOURS_KEPT = 50_000
+
+/**
+ * The zone's offset throughout the hour that holds `ms`, or null when it changes within that hour. Intl's formatting
+ * costs microseconds a time and every list row carries times, so each hour's offset is worked out once.
+ */
+function hourOffset(ms: number, timeZone: string): number | null {
+  const hour = Math.floor(ms / HOUR_MS)
+  const key = `${timeZone} ${hour}`
+  let offset = hourOffsets.get(key)
+  if (offset === undefined) {
+    const start = offsetMs(new Date(hour * HOUR_MS), timeZone)
+    offset = start === offsetMs(new Date(hour * HOUR_MS + HOUR_MS - 1000), timeZone) ? start : null
+    if (hourOffsets.size >= MAX_HOURS_KEPT) hourOffsets.clear()
+    hourOffsets.set(key, offset)
+  }
+  return offset
+}
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n))
+
 /** "YYYY-MM-DD HH:mm:ss" in the farm's zone, from an ISO time; empty for none. */
 export function timeText(iso: string | null | undefined, timeZone: string): string {
   if (!iso) return ''
-  return formatter(timeZone).format(new Date(iso))
+  const ms = Date.parse(iso)
+  if (Number.isNaN(ms)) return formatter(timeZone).format(new Date(ms))
+  const offset = hourOffset(ms, timeZone)
+  if (offset === null) return formatter(timeZone).format(new Date(ms))
+  const local = new Date(Math.floor(ms / 1000) * 1000 + offset)
+  const year = local.getUTCFullYear()
+  if (year < 1000 || year > 9999) return formatter(timeZone).format(new Date(ms))
+  return `${year}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())} ` +
+    `${two(local.getUTCHours())}:${two(local.getUTCMinutes())}:${two(local.getUTCSeconds())}`
 }
 
 /** How far the zone is ahead of UTC at that moment, in ms. */

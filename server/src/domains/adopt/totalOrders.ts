@@ -3,7 +3,8 @@ import {
   DELETABLE_STATUSES, TOTAL_ORDER_STATUS as STATUS, type CompanyInfo, type PayInfo, type TotalOrderInfo,
   type TotalOrderList, type TotalOrderStatus,
 } from '@protocol'
-import { idFrom, seekPage } from '../../db/pageIndex'
+import { counted, idFrom, pageSlots, seekPage, type PageSlots } from '../../db/pageIndex'
+import { prepared } from '../../db/prepared'
 import type { Db, Trx } from '../../db/schema'
 import { paged, Refusal } from '../../plugins/envelope'
 import type { Settings } from '../../plugins/settings'
@@ -151,25 +152,27 @@ export async function countUnpaid(db: Db, userId: number, now: Date) {
 }
 
 /** The hub's page of the user's total orders, newest first. */
+// the page's ids from the (user_id, deleted_at, id) index alone, then those rows only
+const hubPage = prepared((db, page: PageSlots & { userId: number }) => db.selectFrom('total_order')
+  .where('total_order.id', 'in', db.selectFrom('total_order').select('id').where('user_id', '=', page.userId)
+    .where('deleted_at', 'is', null).where(idFrom(db, 'id', 'desc', page.bound)).orderBy('id', 'desc')
+    .limit(counted(page.limit)).offset(counted(page.skip)))
+  .innerJoin('category as kind', 'kind.id', 'total_order.category_id')
+  .leftJoin('category as parent', 'parent.id', 'kind.pid')
+  .select([
+    'total_order.id', 'total_order.order_id', 'total_order.status', 'total_order.pay_type', 'total_order.expires_at',
+    'total_order.created_at', 'total_order.price_cents', 'total_order.fee_cents', 'total_order.number',
+    'total_order.note', 'kind.cname', 'kind.cover', 'parent.cover as parent_cover',
+  ])
+  .orderBy('total_order.id', 'desc'))
+
 export async function pageTotalOrders(db: Db, userId: number, page: number, perPage: number, now: Date, timeZone: string):
   Promise<TotalOrderList> {
   const list = `total_order:${userId}`
   const start = await seekPage(db, list, (page - 1) * perPage, 'desc')
   const total = start.total
   if (start.beyond) return paged([], page, perPage, total)
-  // the page's ids from the (user_id, deleted_at, id) index alone, then those rows only
-  const ids = db.selectFrom('total_order').select('id').where('user_id', '=', userId).where('deleted_at', 'is', null)
-    .$if(start.bound !== undefined, (q) => q.where(idFrom(db, 'id', 'desc', start.bound!)))
-    .orderBy('id', 'desc').limit(perPage).offset(start.skip)
-  const rows = await db.selectFrom('total_order').where('total_order.id', 'in', ids)
-    .innerJoin('category as kind', 'kind.id', 'total_order.category_id')
-    .leftJoin('category as parent', 'parent.id', 'kind.pid')
-    .select([
-      'total_order.id', 'total_order.order_id', 'total_order.status', 'total_order.pay_type', 'total_order.expires_at',
-      'total_order.created_at', 'total_order.price_cents', 'total_order.fee_cents', 'total_order.number',
-      'total_order.note', 'kind.cname', 'kind.cover', 'parent.cover as parent_cover',
-    ])
-    .orderBy('total_order.id', 'desc').execute()
+  const rows = await hubPage(db, { userId, ...pageSlots(start, perPage) })
   return paged(rows.map((row) => ({
     id: row.id, order_id: row.order_id, status: statusAt(row, now), pay_type: row.pay_type,
     expire_time: Math.floor(Date.parse(row.expires_at) / 1000),

@@ -1,19 +1,20 @@
 import type { ArticleDetail, NewsRow, Paged, Paging } from '@protocol'
-import { idFrom, seekPage } from '../../db/pageIndex'
+import { counted, idFrom, pageSlots, seekPage, type PageSlots } from '../../db/pageIndex'
+import { prepared } from '../../db/prepared'
 import type { Db } from '../../db/schema'
 import { paged, Refusal } from '../../plugins/envelope'
+
+// the page's ids from the (kind, id) index alone, then those rows only
+const newsPage = prepared((db, page: PageSlots) => db.selectFrom('article')
+  .where('id', 'in', db.selectFrom('article').select('id').where('kind', '=', 'news')
+    .where(idFrom(db, 'id', 'desc', page.bound)).orderBy('id', 'desc').limit(counted(page.limit)).offset(counted(page.skip)))
+  .select(['id', 'title', 'summary', 'cover_img', 'create_time']).orderBy('id', 'desc'))
 
 export async function pageArticles(db: Db, { page, per_page }: Paging): Promise<Paged<NewsRow>> {
   const start = await seekPage(db, 'article:news', (page - 1) * per_page, 'desc')
   const total = start.total
   if (start.beyond) return paged([], page, per_page, total)
-  // the page's ids from the (kind, id) index alone, then those rows only
-  const ids = db.selectFrom('article').select('id').where('kind', '=', 'news')
-    .$if(start.bound !== undefined, (q) => q.where(idFrom(db, 'id', 'desc', start.bound!)))
-    .orderBy('id', 'desc').limit(per_page).offset(start.skip)
-  const rows = await db.selectFrom('article').where('id', 'in', ids)
-    .select(['id', 'title', 'summary', 'cover_img', 'create_time']).orderBy('id', 'desc').execute()
-  return paged(rows, page, per_page, total)
+  return paged(await newsPage(db, pageSlots(start, per_page)), page, per_page, total)
 }
 
 /** One news article, counting this reading. */

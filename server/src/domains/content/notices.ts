@@ -1,17 +1,18 @@
 import type { NoticeRow, Paged, Paging } from '@protocol'
-import { idFrom, seekPage } from '../../db/pageIndex'
+import { counted, idFrom, pageSlots, seekPage, type PageSlots } from '../../db/pageIndex'
+import { prepared } from '../../db/prepared'
 import type { Db } from '../../db/schema'
 import { paged } from '../../plugins/envelope'
+
+const noticePage = prepared((db, page: PageSlots) => db.selectFrom('notice')
+  .where('id', 'in', db.selectFrom('notice').select('id')
+    .where(idFrom(db, 'id', 'desc', page.bound)).orderBy('id', 'desc').limit(counted(page.limit)).offset(counted(page.skip)))
+  .select(['id', 'title', 'create_time', 'content']).orderBy('id', 'desc'))
 
 /** Notices, newest first, with their whole text: the row itself is what the detail screen shows. */
 export async function pageNotices(db: Db, { page, per_page }: Paging): Promise<Paged<NoticeRow>> {
   const start = await seekPage(db, 'notice', (page - 1) * per_page, 'desc')
   const total = start.total
   if (start.beyond) return paged([], page, per_page, total)
-  const ids = db.selectFrom('notice').select('id')
-    .$if(start.bound !== undefined, (q) => q.where(idFrom(db, 'id', 'desc', start.bound!)))
-    .orderBy('id', 'desc').limit(per_page).offset(start.skip)
-  const rows = await db.selectFrom('notice').where('id', 'in', ids)
-    .select(['id', 'title', 'create_time', 'content']).orderBy('id', 'desc').execute()
-  return paged(rows, page, per_page, total)
+  return paged(await noticePage(db, pageSlots(start, per_page)), page, per_page, total)
 }

@@ -1,5 +1,6 @@
 import { BUY_TYPE, type MallOrder, type OrderDetail, type OrderLine } from '@protocol'
-import { idFrom, seekPage } from '../../db/pageIndex'
+import { counted, idFrom, pageSlots, seekPage, type PageSlots } from '../../db/pageIndex'
+import { prepared } from '../../db/prepared'
 import type { Db } from '../../db/schema'
 import { paged } from '../../plugins/envelope'
 import { yuanNumber } from '../../shared/money'
@@ -18,17 +19,18 @@ const toLine = (row: LineRow): OrderLine => ({
 
 const LINE_COLUMNS = ['title', 'summary', 'cover_img', 'goods_num', 'buy_type', 'unit_price', 'remark'] as const
 
+// ids from the (user_id, id) index alone, then those rows
+const orderPage = prepared((db, page: PageSlots & { userId: number }) => db.selectFrom('mall_order')
+  .where('id', 'in', db.selectFrom('mall_order').select('id').where('user_id', '=', page.userId)
+    .where(idFrom(db, 'id', 'desc', page.bound)).orderBy('id', 'desc').limit(counted(page.limit)).offset(counted(page.skip)))
+  .select(['id', 'order_number', 'status', 'expire_at']).orderBy('id', 'desc'))
+
 export async function pageOrders(db: Db, userId: number, page: number, perPage: number, now: Date) {
   const list = `mall_order:${userId}`
   const start = await seekPage(db, list, (page - 1) * perPage, 'desc')
   const total = start.total
   if (start.beyond) return paged([], page, perPage, total)
-  // ids from the (user_id, id) index alone, then those rows
-  const ids = db.selectFrom('mall_order').select('id').where('user_id', '=', userId)
-    .$if(start.bound !== undefined, (q) => q.where(idFrom(db, 'id', 'desc', start.bound!)))
-    .orderBy('id', 'desc').limit(perPage).offset(start.skip)
-  const orders = await db.selectFrom('mall_order').select(['id', 'order_number', 'status', 'expire_at'])
-    .where('id', 'in', ids).orderBy('id', 'desc').execute()
+  const orders = await orderPage(db, { userId, ...pageSlots(start, perPage) })
   const lines = orders.length
     ? await db.selectFrom('mall_order_line').select(['mall_order_id', ...LINE_COLUMNS])
       .where('mall_order_id', 'in', orders.map((o) => o.id)).orderBy('id').execute()

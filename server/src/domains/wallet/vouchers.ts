@@ -1,5 +1,6 @@
 import { ALIPAY_CATALOG, COUPON_STATUS, type CouponStatus } from '@protocol'
-import { idFrom, seekPage } from '../../db/pageIndex'
+import { counted, idFrom, pageSlots, seekPage, type PageSlots } from '../../db/pageIndex'
+import { prepared } from '../../db/prepared'
 import type { Db } from '../../db/schema'
 import { paged, Refusal } from '../../plugins/envelope'
 import { findOwnBank } from '../account/banks'
@@ -18,17 +19,21 @@ export function usableVouchers(db: Db, userId: number) {
   return db.selectFrom('coupon').select(COLUMNS).where('user_id', '=', userId).where('audit_status', 'in', USABLE).orderBy('id')
 }
 
+// ids from the (user_id, id, audit_status) index alone, then those rows
+const voucherPage = (statuses: readonly CouponStatus[]) => prepared((db, page: PageSlots & { userId: number }) => db
+  .selectFrom('coupon').select(COLUMNS)
+  .where('id', 'in', db.selectFrom('coupon').select('id').where('user_id', '=', page.userId).where('audit_status', 'in', statuses)
+    .where(idFrom(db, 'id', 'asc', page.bound)).orderBy('id').limit(counted(page.limit)).offset(counted(page.skip)))
+  .orderBy('id'))
+const usablePage = voucherPage(USABLE)
+const listedPage = voucherPage(LISTED)
+
 export async function pageVouchers(db: Db, userId: number, page: number, perPage: number, timeZone: string, onlyUsable: boolean) {
   const list = `${onlyUsable ? 'coupon_usable' : 'coupon_listed'}:${userId}`
   const start = await seekPage(db, list, (page - 1) * perPage, 'asc')
   const total = start.total
   if (start.beyond) return paged([], page, perPage, total)
-  // ids from the (user_id, id, audit_status) index alone, then those rows
-  const ids = db.selectFrom('coupon').select('id').where('user_id', '=', userId)
-    .where('audit_status', 'in', onlyUsable ? USABLE : LISTED)
-    .$if(start.bound !== undefined, (q) => q.where(idFrom(db, 'id', 'asc', start.bound!)))
-    .orderBy('id').limit(perPage).offset(start.skip)
-  const rows = await db.selectFrom('coupon').select(COLUMNS).where('id', 'in', ids).orderBy('id').execute()
+  const rows = await (onlyUsable ? usablePage : listedPage)(db, { userId, ...pageSlots(start, perPage) })
   return paged(rows.map((row) => toCoupon(row, timeZone)), page, perPage, total)
 }
 

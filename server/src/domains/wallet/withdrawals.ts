@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely'
 import { ALIPAY_CATALOG, CODE_TYPE, WITHDRAW_STATUS, type WithdrawRecord } from '@protocol'
-import { idFrom, seekPage } from '../../db/pageIndex'
+import { counted, idFrom, pageSlots, seekPage, type PageSlots } from '../../db/pageIndex'
+import { prepared } from '../../db/prepared'
 import type { Db } from '../../db/schema'
 import { paged, Refusal } from '../../plugins/envelope'
 import { yuan } from '../../shared/money'
@@ -75,15 +76,17 @@ export async function confirmWithdrawal(db: Db, userId: number, sent: { withdraw
     .where('id', '=', row.id).where('confirmed_at', 'is', null).execute()
 }
 
+const withdrawalPage = prepared((db, page: PageSlots & { userId: number }) => db.selectFrom('withdrawal').selectAll()
+  .where('id', 'in', db.selectFrom('withdrawal').select('id').where('user_id', '=', page.userId)
+    .where(idFrom(db, 'id', 'desc', page.bound)).orderBy('id', 'desc').limit(counted(page.limit)).offset(counted(page.skip)))
+  .orderBy('id', 'desc'))
+
 export async function pageWithdrawals(db: Db, userId: number, page: number, perPage: number, timeZone: string) {
   const list = `withdrawal:${userId}`
   const start = await seekPage(db, list, (page - 1) * perPage, 'desc')
   const total = start.total
   if (start.beyond) return paged([], page, perPage, total)
-  const ids = db.selectFrom('withdrawal').select('id').where('user_id', '=', userId)
-    .$if(start.bound !== undefined, (q) => q.where(idFrom(db, 'id', 'desc', start.bound!)))
-    .orderBy('id', 'desc').limit(perPage).offset(start.skip)
-  const rows = await db.selectFrom('withdrawal').selectAll().where('id', 'in', ids).orderBy('id', 'desc').execute()
+  const rows = await withdrawalPage(db, { userId, ...pageSlots(start, perPage) })
   return paged(rows.map((row) => toWithdrawRecord(row, timeZone)), page, perPage, total)
 }
 

@@ -1,0 +1,30 @@
+import { PostgresAdapter, type Compilable, type CompiledQuery, type Kysely } from 'kysely'
+import type { Db } from './schema'
+
+const SLOT = Symbol('slot')
+interface Slot { [SLOT]: string }
+const isSlot = (value: unknown): value is Slot => typeof value === 'object' && value !== null && SLOT in value
+
+/**
+ * A query built and compiled once per dialect, then run with new values: Kysely builds and compiles a query on every
+ * call, which costs more than SQLite's own work for a short indexed read. `build` receives stand-ins for `args`; it
+ * must not branch on them (a query of another shape is another prepared query), and each stand-in may only be a
+ * value the query binds (a comparison, a limit), not a list to expand or a name.
+ */
+export function prepared<A extends object, R>(build: (db: Db, args: A) => Compilable<R>) {
+  const compiled: { sqlite?: CompiledQuery<R>; postgres?: CompiledQuery<R> } = {}
+  const slots = new Proxy({} as A, {
+    get: (_, name) => Object.freeze({ [SLOT]: String(name) }),
+  })
+  return async (db: Kysely<any>, args: A): Promise<R[]> => {
+    const dialect = db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
+    const query = (compiled[dialect] ??= build(db as Db, slots).compile())
+    const parameters = query.parameters.map((value) => {
+      if (!isSlot(value)) return value
+      const given = (args as Record<string, unknown>)[value[SLOT]]
+      if (given === undefined) throw new Error(`prepared query: no value for ${value[SLOT]}`)
+      return given
+    })
+    return (await db.executeQuery<R>({ ...query, parameters })).rows
+  }
+}
