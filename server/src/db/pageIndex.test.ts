@@ -5,6 +5,7 @@ import { pageArticles } from '../domains/content/articles'
 import { pageVouchers } from '../domains/wallet/vouchers'
 import { demoNews } from './seed/articles'
 import { migrationProvider } from './migrations'
+import { landing } from './pageIndex'
 import type { Db } from './schema'
 
 /**
@@ -136,5 +137,17 @@ describe('deep pages', () => {
         expect(reply.total).toBe(all.length)
       }
     }
+  })
+})
+
+describe('a level of counts', () => {
+  // blocks 3, 5 and 9 holding 4, 2 and 6 entries, as the database may hand them over in any order
+  it.each([
+    ['3,4,5,2,9,6', 'asc', 0, { block: 3, offset: 0 }], ['3,4,5,2,9,6', 'asc', 5, { block: 5, offset: 1 }],
+    ['9,6,3,4,5,2', 'asc', 6, { block: 9, offset: 0 }], ['5,2,9,6,3,4', 'desc', 0, { block: 9, offset: 0 }],
+    ['5,2,9,6,3,4', 'desc', 7, { block: 5, offset: 1 }], ['3,4,5,2,9,6', 'desc', 11, { block: 3, offset: 3 }],
+    ['3,4,5,2,9,6', 'asc', 12, undefined], ['', 'desc', 0, undefined], [null, 'asc', 0, undefined],
+  ] as const)('%s read %s from %i lands in %j', (text, order, offset, landed) => {
+    expect(landing(text, offset, order)).toEqual(landed)
   })
 })

@@ -52,53 +52,55 @@ export async function countOf(db: Db, list: string): Promise<number> {
   return Number(row?.n ?? 0)
 }
 
-// a level's blocks within [low, high): the level is matched exactly, so the block range reads the index
-const blockText = prepared((db, args: { list: string; level: number; low: number; high: number }) => db
-  .selectFrom('page_count').select(sql<string | null>`string_agg(level || ':' || block || ':' || n, ',')`.as('blocks'))
-  .where('list', '=', args.list).where('level', '=', args.level).where('n', '>', 0)
-  .where('block', '>=', args.low).where('block', '<', args.high))
-// the top level's blocks and the total (the level above it) in one read
-const topText = prepared((db, args: { list: string; top: number; total: number }) => db
-  .selectFrom('page_count').select(sql<string | null>`string_agg(level || ':' || block || ':' || n, ',')`.as('blocks'))
-  .where('list', '=', args.list).where('level', 'in', [args.top, args.total]).where('n', '>', 0))
-
 /**
- * The non-empty blocks of a level within [low, high), or of the top level with the total, as [level, block, n], in
- * list order. They come as one text per read: the walk needs a few dozen of them, and a row each would cost more
- * than the reading.
+ * A level's non-empty blocks within [low, high) as one text, "block,n,block,n…": the walk reads a few dozen of them,
+ * and a row each would cost more than the reading. Unordered, which spares SQLite a sort; `landing` orders them.
+ * The top level's read brings the total with it.
  */
-async function blocksOf(db: Db, list: string, order: Order, level: number, range?: [number, number]) {
-  const rows = range
-    ? await blockText(db, { list, level, low: range[0], high: range[1] })
-    : await topText(db, { list, top: level, total: level + 1 })
-  const blocks = (rows[0]?.blocks ?? '').split(',').filter(Boolean)
-    .map((text) => text.split(':').map(Number) as [number, number, number])
-  return blocks.sort((a, b) => (order === 'desc' ? b[1] - a[1] : a[1] - b[1]))
+const levelText = prepared((db, args: { list: string; level: number; low: number; high: number }) =>
+  sql<{ blocks: string | null }>`select string_agg(block || ',' || n, ',') as blocks
+    from page_count where list = ${args.list} and level = ${args.level} and n > 0 and block >= ${args.low} and block < ${args.high}`)
+const topText = prepared((db, args: { list: string }) =>
+  sql<{ total: number | string | null; blocks: string | null }>`select
+    (select n from page_count where list = ${args.list} and level = ${sql.lit(BLOCK_SHIFTS.length)} and block = 0) as total,
+    (select string_agg(block || ',' || n, ',') from page_count
+      where list = ${args.list} and level = ${sql.lit(BLOCK_SHIFTS.length - 1)} and n > 0) as blocks`)
+
+/** The block of a level's text in which the entry `offset` places in lies, in list order, and the offset into it. */
+export function landing(blocks: string | null | undefined, offset: number, order: Order) {
+  const values = (blocks ?? '').split(',').map(Number)
+  const pairs = values.length >> 1
+  let ascending = true
+  for (let i = 2; i < values.length && ascending; i += 2) ascending = values[i - 2] < values[i]
+  const ordered = ascending ? values : sortPairs(values)
+  for (let k = 0; k < pairs; k++) {
+    const i = 2 * (order === 'asc' ? k : pairs - 1 - k)
+    if (offset < ordered[i + 1]) return { block: ordered[i], offset }
+    offset -= ordered[i + 1]
+  }
+  return undefined
+}
+
+function sortPairs(values: number[]) {
+  const pairs = Array.from({ length: values.length >> 1 }, (_, k) => [values[2 * k], values[2 * k + 1]])
+  return pairs.sort((a, b) => a[0] - b[0]).flat()
 }
 
 /** The total with the top level in one read, then one read of at most 32 counts per level below. */
 export async function seekPage(db: Db, list: string, offset: number, order: Order): Promise<PageStart> {
   if (offset < DIRECT_OFFSET) return { total: await countOf(db, list), bound: EDGE[order], skip: offset }
-  const top = BLOCK_SHIFTS.length - 1
-  let blocks = await blocksOf(db, list, order, top)
-  const total = blocks.find(([level]) => level === top + 1)?.[2] ?? 0
+  const [top] = await topText(db, { list })
+  const total = Number(top?.total ?? 0)
   if (offset >= total) return { total, bound: EDGE[order], skip: 0, beyond: true }
-  blocks = blocks.filter(([level]) => level === top)
-  let remaining = offset
-  let block = 0
-  for (let level = top; level >= 0; level--) {
-    if (level < top) blocks = await blocksOf(db, list, order, level, [block * FAN_OUT, (block + 1) * FAN_OUT])
-    const hit = blocks.find(([, , n]) => {
-      if (remaining < n) return true
-      remaining -= n
-      return false
-    })
-    // counts that disagree with themselves would be a fault of the triggers: answer the page as past the end
-    if (!hit) return { total, bound: EDGE[order], skip: 0, beyond: true }
-    block = hit[1]
+  let at = landing(top?.blocks, offset, order)
+  for (let level = BLOCK_SHIFTS.length - 2; level >= 0 && at; level--) {
+    const [row] = await levelText(db, { list, level, low: at.block * FAN_OUT, high: (at.block + 1) * FAN_OUT })
+    at = landing(row?.blocks, at.offset, order)
   }
+  // counts that disagree with themselves would be a fault of the triggers: answer the page as past the end
+  if (!at) return { total, bound: EDGE[order], skip: 0, beyond: true }
   const width = 1 << BLOCK_SHIFTS[0]
-  return { total, bound: order === 'desc' ? block * width + width - 1 : block * width, skip: remaining }
+  return { total, bound: order === 'desc' ? at.block * width + width - 1 : at.block * width, skip: at.offset }
 }
 
 /**

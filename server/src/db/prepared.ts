@@ -1,7 +1,11 @@
-import { PostgresAdapter, type Compilable, type CompiledQuery, type Kysely } from 'kysely'
+import { PostgresAdapter, type Compilable, type CompiledQuery, type Kysely, type RawBuilder } from 'kysely'
 import type { Db } from './schema'
 
 const SLOT = Symbol('slot')
+
+function compileOnce<R>(query: Compilable<R> | RawBuilder<R>, db: Kysely<any>): CompiledQuery<R> {
+  return 'isRawBuilder' in query ? query.compile(db) : query.compile()
+}
 interface Slot { [SLOT]: string }
 const isSlot = (value: unknown): value is Slot => typeof value === 'object' && value !== null && SLOT in value
 
@@ -11,14 +15,14 @@ const isSlot = (value: unknown): value is Slot => typeof value === 'object' && v
  * must not branch on them (a query of another shape is another prepared query), and each stand-in may only be a
  * value the query binds (a comparison, a limit), not a list to expand or a name.
  */
-export function prepared<A extends object, R>(build: (db: Db, args: A) => Compilable<R>) {
+export function prepared<A extends object, R>(build: (db: Db, args: A) => Compilable<R> | RawBuilder<R>) {
   const compiled: { sqlite?: CompiledQuery<R>; postgres?: CompiledQuery<R> } = {}
   const slots = new Proxy({} as A, {
     get: (_, name) => Object.freeze({ [SLOT]: String(name) }),
   })
   return async (db: Kysely<any>, args: A): Promise<R[]> => {
     const dialect = db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
-    const query = (compiled[dialect] ??= build(db as Db, slots).compile())
+    const query = (compiled[dialect] ??= compileOnce(build(db as Db, slots), db))
     const parameters = query.parameters.map((value) => {
       if (!isSlot(value)) return value
       const given = (args as Record<string, unknown>)[value[SLOT]]

@@ -17,7 +17,7 @@ function formatter(timeZone: string) {
 }
 
 const HOUR_MS = 3_600_000
-const hourOffsets = new Map<string, number | null>()
+const hourOffsets = new Map<string, Map<number, number | null>>()
 const MAX_HOURS_KEPT = 50_000
 
 /**
@@ -26,13 +26,14 @@ const MAX_HOURS_KEPT = 50_000
  */
 function hourOffset(ms: number, timeZone: string): number | null {
   const hour = Math.floor(ms / HOUR_MS)
-  const key = `${timeZone} ${hour}`
-  let offset = hourOffsets.get(key)
+  let hours = hourOffsets.get(timeZone)
+  if (!hours) hourOffsets.set(timeZone, (hours = new Map()))
+  let offset = hours.get(hour)
   if (offset === undefined) {
     const start = offsetMs(new Date(hour * HOUR_MS), timeZone)
     offset = start === offsetMs(new Date(hour * HOUR_MS + HOUR_MS - 1000), timeZone) ? start : null
-    if (hourOffsets.size >= MAX_HOURS_KEPT) hourOffsets.clear()
-    hourOffsets.set(key, offset)
+    if (hours.size >= MAX_HOURS_KEPT) hours.clear()
+    hours.set(hour, offset)
   }
   return offset
 }
