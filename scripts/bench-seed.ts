@@ -94,6 +94,9 @@ async function seed(db: Db, rows: number) {
       await sql`set local session_replication_role = origin`.execute(trx)
       await recount(trx, `'article:' || kind`, 'article', 'true')
       await recount(trx, `'total_order:' || user_id`, 'total_order', 'deleted_at is null')
+      // and each list's change stamp
+      await sql.raw(`insert into page_count (list, level, block, n) select list, ${BLOCK_SHIFTS.length + 1}, 0, 1
+        from page_count where level = ${BLOCK_SHIFTS.length} on conflict (list, level, block) do nothing`).execute(trx)
     }
   })
   // index-only scans need the visibility map; the server's SQLite file has no statistics, so the bench's has none

@@ -45,7 +45,10 @@ async function kept() {
     .groupBy(['list', 'level']).execute()
   const totals: Record<string, number> = {}
   for (const row of rows.filter((r) => r.level === 3 && Number(r.n) > 0)) totals[row.list] = Number(row.n)
-  for (const row of rows) expect([row.list, row.level, Number(row.n)]).toEqual([row.list, row.level, totals[row.list] ?? 0])
+  // level 4 is the list's change stamp, not a count
+  for (const row of rows.filter((r) => r.level < 4)) {
+    expect([row.list, row.level, Number(row.n)]).toEqual([row.list, row.level, totals[row.list] ?? 0])
+  }
   return totals
 }
 
@@ -110,6 +113,23 @@ describe('deep pages', () => {
         expect(reply).toMatchObject({ current_page: page, last_page: last, total })
       }
     }
+  })
+
+  it('follow a change that keeps the total but moves every entry, though the walk kept what it read', async () => {
+    const read = async (page: number) => (await pageArticles(db, { page, per_page: 10 })).data.map((row) => row.id)
+    const offsetRead = async (page: number) => (await db.selectFrom('article').select('id').where('kind', '=', 'news')
+      .orderBy('id', 'desc').limit(10).offset((page - 1) * 10).execute()).map((row) => row.id)
+    const pages = [20, 150, 250]
+    for (const page of pages) expect(await read(page)).toEqual(await offsetRead(page))
+    // one entry out at the oldest end and one in at the newest: the same total, each page one place along
+    const oldest = await db.selectFrom('article').select('id').where('kind', '=', 'news').orderBy('id').executeTakeFirstOrThrow()
+    await db.deleteFrom('article').where('id', '=', oldest.id).execute()
+    await db.insertInto('article').values(newsAt(950_001)).execute()
+    for (const page of pages) expect([page, await read(page)]).toEqual([page, await offsetRead(page)])
+    // and a change by another handle on the same database (another process) is seen as well
+    const other = db.withoutPlugins()
+    await other.deleteFrom('article').where('id', '=', 950_001).execute()
+    for (const page of pages) expect([page, await read(page)]).toEqual([page, await offsetRead(page)])
   })
 
   it('walk oldest first too, over a list whose members come and go with their status', async () => {

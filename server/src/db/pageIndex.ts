@@ -4,7 +4,8 @@ import type { Db } from './schema'
 
 /**
  * Counts of a list's rows per range of ids, kept by triggers in the transaction that writes the rows: level 3 holds
- * the list's total, levels 2, 1 and 0 the rows in each run of 2^16, 2^11 and 2^6 ids. A deep page finds the run it
+ * the list's total, levels 2, 1 and 0 the rows in each run of 2^16, 2^11 and 2^6 ids, level 4 a stamp that every
+ * change of the list's members moves on. A deep page finds the run it
  * starts in by walking at most 32 counts per level, then skips fewer than 64 index entries, so its cost does not
  * grow with the list (OFFSET alone reads every entry before the page).
  */
@@ -14,6 +15,9 @@ export interface PageCountTable {
   block: number
   n: number
 }
+
+/** the level of the change stamp (migrations 0070 and 0083 write it) */
+const VERSION_LEVEL = 4
 
 /** id bits below each level's block, from level 0 up; each level splits its parent's block into 32 */
 export const BLOCK_SHIFTS = [6, 11, 16] as const
@@ -55,16 +59,35 @@ export async function countOf(db: Db, list: string): Promise<number> {
 /**
  * A level's non-empty blocks within [low, high) as one text, "block,n,block,n…": the walk reads a few dozen of them,
  * and a row each would cost more than the reading. Unordered, which spares SQLite a sort; `landing` orders them.
- * The top level's read brings the total with it.
  */
 const levelText = prepared((db, args: { list: string; level: number; low: number; high: number }) =>
   sql<{ blocks: string | null }>`select string_agg(block || ',' || n, ',') as blocks
     from page_count where list = ${args.list} and level = ${args.level} and n > 0 and block >= ${args.low} and block < ${args.high}`)
-const topText = prepared((db, args: { list: string }) =>
-  sql<{ total: number | string | null; blocks: string | null }>`select
-    (select n from page_count where list = ${args.list} and level = ${sql.lit(BLOCK_SHIFTS.length)} and block = 0) as total,
-    (select string_agg(block || ',' || n, ',') from page_count
-      where list = ${args.list} and level = ${sql.lit(BLOCK_SHIFTS.length - 1)} and n > 0) as blocks`)
+
+// the total and the list's change stamp, which the triggers bump with every change of its members
+const head = prepared((db, args: { list: string }) => sql<{ total: number | string | null; version: number | string | null }>`select
+  (select n from page_count where list = ${args.list} and level = ${sql.lit(BLOCK_SHIFTS.length)} and block = 0) as total,
+  (select n from page_count where list = ${args.list} and level = ${sql.lit(VERSION_LEVEL)} and block = 0) as version`)
+
+/**
+ * The level texts each list's walks have read, per database handle, while the list's stamp stays the same: a
+ * deep page then reads the head alone. A handle inside a transaction keeps its own, which end with it.
+ */
+const walked = new WeakMap<object, Map<string, { version: number; texts: Map<string, string | null> }>>()
+const MAX_LISTS_KEPT = 256
+const MAX_TEXTS_KEPT = 256
+
+function textsOf(db: Db, list: string, version: number) {
+  let lists = walked.get(db)
+  if (!lists) walked.set(db, (lists = new Map()))
+  let kept = lists.get(list)
+  if (kept?.version !== version || kept.texts.size >= MAX_TEXTS_KEPT) {
+    lists.delete(list)
+    if (lists.size >= MAX_LISTS_KEPT) lists.delete(lists.keys().next().value as string)
+    lists.set(list, (kept = { version, texts: new Map() }))
+  }
+  return kept.texts
+}
 
 /** The block of a level's text in which the entry `offset` places in lies, in list order, and the offset into it. */
 export function landing(blocks: string | null | undefined, offset: number, order: Order) {
@@ -86,16 +109,29 @@ function sortPairs(values: number[]) {
   return pairs.sort((a, b) => a[0] - b[0]).flat()
 }
 
-/** The total with the top level in one read, then one read of at most 32 counts per level below. */
+/**
+ * The total alone while the offset is small; else the head, then at most 32 counts per level from the top down,
+ * each read once per change of the list.
+ */
 export async function seekPage(db: Db, list: string, offset: number, order: Order): Promise<PageStart> {
   if (offset < DIRECT_OFFSET) return { total: await countOf(db, list), bound: EDGE[order], skip: offset }
-  const [top] = await topText(db, { list })
-  const total = Number(top?.total ?? 0)
+  const [found] = await head(db, { list })
+  const total = Number(found?.total ?? 0)
   if (offset >= total) return { total, bound: EDGE[order], skip: 0, beyond: true }
-  let at = landing(top?.blocks, offset, order)
-  for (let level = BLOCK_SHIFTS.length - 2; level >= 0 && at; level--) {
-    const [row] = await levelText(db, { list, level, low: at.block * FAN_OUT, high: (at.block + 1) * FAN_OUT })
-    at = landing(row?.blocks, at.offset, order)
+  const texts = found?.version == null ? new Map<string, string | null>() : textsOf(db, list, Number(found.version))
+  const read = async (level: number, low: number, high: number) => {
+    const key = `${level}:${low}`
+    let text = texts.get(key)
+    if (text === undefined) {
+      text = (await levelText(db, { list, level, low, high }))[0]?.blocks ?? null
+      texts.set(key, text)
+    }
+    return text
+  }
+  const top = BLOCK_SHIFTS.length - 1
+  let at = landing(await read(top, 0, EDGE.desc), offset, order)
+  for (let level = top - 1; level >= 0 && at; level--) {
+    at = landing(await read(level, at.block * FAN_OUT, (at.block + 1) * FAN_OUT), at.offset, order)
   }
   // counts that disagree with themselves would be a fault of the triggers: answer the page as past the end
   if (!at) return { total, bound: EDGE[order], skip: 0, beyond: true }

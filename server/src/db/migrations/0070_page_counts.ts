@@ -5,7 +5,7 @@ import { PostgresAdapter, sql, type Kysely } from 'kysely'
  * counts in the writing transaction, so every path that writes the rows (routes, operator commands, the seed) and
  * every rollback keeps them right. `key` and `member` are SQL over a row alias; `columns` are those they read.
  */
-interface CountedList {
+export interface CountedList {
   name: string
   table: string
   key: (row: string) => string
@@ -14,7 +14,7 @@ interface CountedList {
 }
 
 // coupon statuses: 1 usable, 2 offered for sale, 4 refused for sale (usable again)
-const LISTS: CountedList[] = [
+export const LISTS: CountedList[] = [
   { name: 'article', table: 'article', key: (r) => `'article:' || ${r}.kind`, member: () => 'true', columns: ['kind'] },
   { name: 'notice', table: 'notice', key: () => `'notice'`, member: () => 'true', columns: [] },
   {
@@ -38,50 +38,56 @@ const LEVELS: [number, string][] = [[3, '0'], [2, 'id >> 16'], [1, 'id >> 11'], 
 
 const blockOf = (row: string, expr: string) => expr === '0' ? '0' : `${row}.${expr}`
 
-function increment(list: CountedList, row: string, postgres: boolean) {
-  const values = LEVELS.map(([level, expr]) => `(${list.key(row)}, ${level}, ${blockOf(row, expr)}, 1)`).join(', ')
+/** level 4 (`versioned`) counts every change of the list's members, a stamp that a reader's cache compares (db/pageIndex.ts) */
+export const VERSION_LEVEL = 4
+
+function increment(list: CountedList, row: string, postgres: boolean, versioned: boolean) {
+  const levels = versioned ? [...LEVELS, [VERSION_LEVEL, '0'] as [number, string]] : LEVELS
+  const values = levels.map(([level, expr]) => `(${list.key(row)}, ${level}, ${blockOf(row, expr)}, 1)`).join(', ')
   return `INSERT INTO page_count (list, level, block, n) VALUES ${values} ` +
     `ON CONFLICT (list, level, block) DO UPDATE SET n = ${postgres ? 'page_count.n' : 'n'} + 1`
 }
 
-function decrement(list: CountedList, row: string) {
-  const blocks = LEVELS.map(([level, expr]) => `(level = ${level} AND block = ${blockOf(row, expr)})`).join(' OR ')
-  return `UPDATE page_count SET n = n - 1 WHERE list = ${list.key(row)} AND (${blocks})`
+function decrement(list: CountedList, row: string, versioned: boolean) {
+  const levels = versioned ? [...LEVELS, [VERSION_LEVEL, '0'] as [number, string]] : LEVELS
+  const blocks = levels.map(([level, expr]) => `(level = ${level} AND block = ${blockOf(row, expr)})`).join(' OR ')
+  const change = versioned ? `n + CASE WHEN level = ${VERSION_LEVEL} THEN 1 ELSE -1 END` : 'n - 1'
+  return `UPDATE page_count SET n = ${change} WHERE list = ${list.key(row)} AND (${blocks})`
 }
 
 /** the row leaves the list (or its key changes) / joins it, on an update */
 const leaves = (list: CountedList) => `${list.member('OLD')} AND NOT (${list.member('NEW')} AND ${list.key('NEW')} = ${list.key('OLD')})`
 const joins = (list: CountedList) => `${list.member('NEW')} AND NOT (${list.member('OLD')} AND ${list.key('OLD')} = ${list.key('NEW')})`
 
-function sqliteTriggers(list: CountedList): string[] {
+export function sqliteTriggers(list: CountedList, versioned = false): string[] {
   const name = `page_count_${list.name}`
   const triggers = [
-    `CREATE TRIGGER ${name}_insert AFTER INSERT ON ${list.table} WHEN ${list.member('NEW')} BEGIN ${increment(list, 'NEW', false)}; END`,
-    `CREATE TRIGGER ${name}_delete AFTER DELETE ON ${list.table} WHEN ${list.member('OLD')} BEGIN ${decrement(list, 'OLD')}; END`,
+    `CREATE TRIGGER ${name}_insert AFTER INSERT ON ${list.table} WHEN ${list.member('NEW')} BEGIN ${increment(list, 'NEW', false, versioned)}; END`,
+    `CREATE TRIGGER ${name}_delete AFTER DELETE ON ${list.table} WHEN ${list.member('OLD')} BEGIN ${decrement(list, 'OLD', versioned)}; END`,
   ]
   if (list.columns.length) {
     const of = list.columns.join(', ')
     triggers.push(
-      `CREATE TRIGGER ${name}_leave AFTER UPDATE OF ${of} ON ${list.table} WHEN ${leaves(list)} BEGIN ${decrement(list, 'OLD')}; END`,
-      `CREATE TRIGGER ${name}_join AFTER UPDATE OF ${of} ON ${list.table} WHEN ${joins(list)} BEGIN ${increment(list, 'NEW', false)}; END`,
+      `CREATE TRIGGER ${name}_leave AFTER UPDATE OF ${of} ON ${list.table} WHEN ${leaves(list)} BEGIN ${decrement(list, 'OLD', versioned)}; END`,
+      `CREATE TRIGGER ${name}_join AFTER UPDATE OF ${of} ON ${list.table} WHEN ${joins(list)} BEGIN ${increment(list, 'NEW', false, versioned)}; END`,
     )
   }
   return triggers
 }
 
-function postgresTriggers(list: CountedList): string[] {
+export function postgresTriggers(list: CountedList, versioned = false): string[] {
   const name = `page_count_${list.name}`
   const events = list.columns.length ? `INSERT OR DELETE OR UPDATE OF ${list.columns.join(', ')}` : 'INSERT OR DELETE'
   return [
-    `CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
+    `CREATE OR REPLACE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   IF TG_OP = 'INSERT' THEN
-    IF ${list.member('NEW')} THEN ${increment(list, 'NEW', true)}; END IF;
+    IF ${list.member('NEW')} THEN ${increment(list, 'NEW', true, versioned)}; END IF;
   ELSIF TG_OP = 'DELETE' THEN
-    IF ${list.member('OLD')} THEN ${decrement(list, 'OLD')}; END IF;
+    IF ${list.member('OLD')} THEN ${decrement(list, 'OLD', versioned)}; END IF;
   ELSE
-    IF ${leaves(list)} THEN ${decrement(list, 'OLD')}; END IF;
-    IF ${joins(list)} THEN ${increment(list, 'NEW', true)}; END IF;
+    IF ${leaves(list)} THEN ${decrement(list, 'OLD', versioned)}; END IF;
+    IF ${joins(list)} THEN ${increment(list, 'NEW', true, versioned)}; END IF;
   END IF;
   RETURN NULL;
 END $$`,

@@ -23,6 +23,7 @@ import * as m0052 from './0052_sandbox_share'
 import * as m0080 from './0080_sweep_leases'
 import * as m0081 from './0081_server_secrets'
 import * as m0082 from './0082_sandbox_wechat_tokens'
+import * as m0083 from './0083_page_versions'
 import * as m0070 from './0070_page_counts'
 import * as m0071 from './0071_list_indexes'
 
@@ -52,6 +53,7 @@ export const migrations: Record<string, Migration> = {
   '0080_sweep_leases': m0080,
   '0081_server_secrets': m0081,
   '0082_sandbox_wechat_tokens': m0082,
+  '0083_page_versions': m0083,
   '0070_page_counts': m0070,
   '0071_list_indexes': m0071,
 }
