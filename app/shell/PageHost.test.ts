@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 
@@ -44,9 +44,6 @@ function scrollTo(el: Element, top: number, height = 2000, view = 600) {
   el.dispatchEvent(new Event('scroll'))
 }
 const bottoms = () => calls.filter((c) => c === 'bottom').length
-
-// the kit's fixed bar measures itself again up to 300 ms after mounting: let that happen before the DOM goes
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 describe('a page host', () => {
   it('runs load with the parameters before show, then hide and show as it is covered and uncovered', async () => {
@@ -103,14 +100,30 @@ describe('a page host', () => {
     expect(document.title).toBe('能繁母猪介绍')
   })
 
-  it('draws a system bar with the registry title and no back arrow on a root page', async () => {
+  it('draws a system bar with the registry title as its heading and no back button on a root page', async () => {
     const detail = mount(PageHost, { props: { instance: instance('/pages/info/info'), active: true } })
-    expect(detail.find('.van-nav-bar__title').text()).toBe('资讯详情')
-    expect(detail.find('.van-nav-bar__arrow').exists()).toBe(true)
+    expect(detail.find('.page__bar h1').text()).toBe('资讯详情')
+    expect(detail.find('.page__bar button[aria-label="返回"] .van-nav-bar__arrow').exists()).toBe(true)
     const tab = mount(PageHost, { props: { instance: instance('/pages/info/index'), active: true } })
-    expect(tab.find('.van-nav-bar__arrow').exists()).toBe(false)
+    expect(tab.find('.page__bar button').exists()).toBe(false)
     const own = mount(PageHost, { props: { instance: instance('/pages/login/login'), active: true } })
     expect(own.find('.page__bar').exists()).toBe(false)
+  })
+
+  // a measurement in the frame that opens a page forces a layout there before the page has drawn
+  it('opens a page without measuring anything: its bars take their height from the theme', async () => {
+    const measured = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    const scrolled = vi.spyOn(Element.prototype, 'scrollHeight', 'get')
+    const system = mount(PageHost, { props: { instance: instance('/pages/info/info'), active: true } })
+    const own = mount(PageHost, { props: { instance: instance('/pages/adopt/goodInfo'), active: true } })
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(system.find('.van-nav-bar').exists()).toBe(true)
+    expect(own.find('.page-bar > .van-nav-bar--fixed h1').text()).toBe('能繁母猪介绍')
+    expect(measured).not.toHaveBeenCalled()
+    expect(scrolled).not.toHaveBeenCalled()
+    measured.mockRestore()
+    scrolled.mockRestore()
   })
 })
 
