@@ -5,6 +5,10 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 const calls = vi.hoisted(() => [] as string[])
 const closeScreenToasts = vi.hoisted(() => vi.fn())
 vi.mock('@/common/ui', () => ({ closeScreenToasts }))
+// the host's idle work runs when the test says the phone is idle
+const idle = vi.hoisted(() => [] as (() => void)[])
+vi.mock('@/common/router/prefetch', () => ({ afterPaintWhenIdle: (task: () => void) => idle.push(task) }))
+const beIdle = () => idle.splice(0).forEach((task) => task())
 
 vi.mock('@/common/router/pages', async () => {
   const { onPageHide, onPageLoad, onPageShow, onReachBottom } = await import('@/common/router/hooks')
@@ -77,6 +81,36 @@ describe('a page host', () => {
     scrollTo(scroller, 1400)
     await nextTick()
     expect(calls.filter((c) => c === 'bottom')).toHaveLength(2)
+  })
+
+  it('a covered page moves off at once, sleeps once the phone is idle, and wakes at once when uncovered', async () => {
+    const host = mount(PageHost, { props: { instance: instance('/pages/notice/index'), active: true } })
+    await flushPromises()
+    const state = () => ['page--hidden', 'page--asleep'].filter((name) => host.classes().includes(name))
+    await host.setProps({ active: false })
+    expect(state()).toEqual(['page--hidden'])
+    expect(host.attributes('aria-hidden')).toBe('true')
+    beIdle()
+    await nextTick()
+    expect(state()).toEqual(['page--hidden', 'page--asleep'])
+    await host.setProps({ active: true })
+    expect(state()).toEqual([])
+    // uncovered again before the phone was idle: it stays awake
+    await host.setProps({ active: false })
+    await host.setProps({ active: true })
+    beIdle()
+    await nextTick()
+    expect(state()).toEqual([])
+  })
+
+  it('a page covered while it slides in does not slide in again when it comes back', async () => {
+    const host = mount(PageHost, { props: { instance: instance('/pages/notice/index'), active: true } })
+    expect(host.classes()).toContain('page--entering')
+    await host.setProps({ active: false })
+    // the hidden page's animation is taken off, which cancels it
+    await host.trigger('animationcancel')
+    await host.setProps({ active: true })
+    expect(host.classes()).not.toContain('page--entering')
   })
 
   it("closes the screen's toasts as it is covered and as it closes, not while it stays on top", async () => {
