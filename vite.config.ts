@@ -112,14 +112,26 @@ export function pageLinks(): Plugin {
   }
 }
 
-/** The favicon goes into the HTML: Chromium asks for a file icon again on every change of address (each push). */
+/**
+ * The favicon goes into the HTML, drawn to a small PNG: Chromium fetches and decodes the page's icon again on every
+ * change of address (each push), which for a file is a request each time and for an SVG a document of its own,
+ * parsed and painted on the main thread right after the frame that shows the new page.
+ */
 function inlineFavicon(): Plugin {
+  let uri: string | undefined
   return {
     name: 'inline-favicon',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => html.replace(/href="\.\/favicon\.svg"/, () =>
-        `href="data:image/svg+xml,${encodeURIComponent(readFileSync(here('app/favicon.svg'), 'utf8').trim())}"`),
+      async handler(html) {
+        if (!uri) {
+          const { Resvg } = await import('@resvg/resvg-js')
+          const png = new Resvg(readFileSync(here('app/favicon.svg'), 'utf8'), { fitTo: { mode: 'width', value: 48 }, font: { loadSystemFonts: false } }).render().asPng()
+          uri = `data:image/png;base64,${Buffer.from(png).toString('base64')}`
+        }
+        const icon = uri
+        return html.replace(/<link rel="icon" href="\.\/favicon\.svg" type="image\/svg\+xml">/, () => `<link rel="icon" href="${icon}" type="image/png" sizes="48x48">`)
+      },
     },
   }
 }

@@ -172,7 +172,8 @@ test('real-name: submit, confirm on the sandbox page, the farm approves, the scr
   await page.reload()
   await expectTop(page, '/pages/mine/realName')
   await expect(topPage(page).getByText('已实名')).toBeVisible()
-  await expect(topPage(page).getByRole('button')).toHaveCount(0)
+  // the bar's back button aside, the screen offers nothing to press
+  await expect(topPage(page).locator('.page__scroll').getByRole('button')).toHaveCount(0)
   await shot(page, 'realname-verified')
   await expectAccessible(page, 'realname-verified')
 })

@@ -1,10 +1,14 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 
 const calls = vi.hoisted(() => [] as string[])
 const closeScreenToasts = vi.hoisted(() => vi.fn())
 vi.mock('@/common/ui', () => ({ closeScreenToasts }))
+// the host's idle work runs when the test says the phone is idle
+const idle = vi.hoisted(() => [] as (() => void)[])
+vi.mock('@/common/router/prefetch', () => ({ afterPaintWhenIdle: (task: () => void) => idle.push(task) }))
+const beIdle = () => idle.splice(0).forEach((task) => task())
 
 vi.mock('@/common/router/pages', async () => {
   const { onPageHide, onPageLoad, onPageShow, onReachBottom } = await import('@/common/router/hooks')
@@ -45,9 +49,6 @@ function scrollTo(el: Element, top: number, height = 2000, view = 600) {
 }
 const bottoms = () => calls.filter((c) => c === 'bottom').length
 
-// the kit's fixed bar measures itself again up to 300 ms after mounting: let that happen before the DOM goes
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
-
 describe('a page host', () => {
   it('runs load with the parameters before show, then hide and show as it is covered and uncovered', async () => {
     calls.length = 0
@@ -82,6 +83,36 @@ describe('a page host', () => {
     expect(calls.filter((c) => c === 'bottom')).toHaveLength(2)
   })
 
+  it('a covered page moves off at once, sleeps once the phone is idle, and wakes at once when uncovered', async () => {
+    const host = mount(PageHost, { props: { instance: instance('/pages/notice/index'), active: true } })
+    await flushPromises()
+    const state = () => ['page--hidden', 'page--asleep'].filter((name) => host.classes().includes(name))
+    await host.setProps({ active: false })
+    expect(state()).toEqual(['page--hidden'])
+    expect(host.attributes('aria-hidden')).toBe('true')
+    beIdle()
+    await nextTick()
+    expect(state()).toEqual(['page--hidden', 'page--asleep'])
+    await host.setProps({ active: true })
+    expect(state()).toEqual([])
+    // uncovered again before the phone was idle: it stays awake
+    await host.setProps({ active: false })
+    await host.setProps({ active: true })
+    beIdle()
+    await nextTick()
+    expect(state()).toEqual([])
+  })
+
+  it('a page covered while it slides in does not slide in again when it comes back', async () => {
+    const host = mount(PageHost, { props: { instance: instance('/pages/notice/index'), active: true } })
+    expect(host.classes()).toContain('page--entering')
+    await host.setProps({ active: false })
+    // the hidden page's animation is taken off, which cancels it
+    await host.trigger('animationcancel')
+    await host.setProps({ active: true })
+    expect(host.classes()).not.toContain('page--entering')
+  })
+
   it("closes the screen's toasts as it is covered and as it closes, not while it stays on top", async () => {
     closeScreenToasts.mockClear()
     const host = mount(PageHost, { props: { instance: instance('/pages/notice/index'), active: true } })
@@ -103,14 +134,30 @@ describe('a page host', () => {
     expect(document.title).toBe('能繁母猪介绍')
   })
 
-  it('draws a system bar with the registry title and no back arrow on a root page', async () => {
+  it('draws a system bar with the registry title as its heading and no back button on a root page', async () => {
     const detail = mount(PageHost, { props: { instance: instance('/pages/info/info'), active: true } })
-    expect(detail.find('.van-nav-bar__title').text()).toBe('资讯详情')
-    expect(detail.find('.van-nav-bar__arrow').exists()).toBe(true)
+    expect(detail.find('.page__bar h1').text()).toBe('资讯详情')
+    expect(detail.find('.page__bar button[aria-label="返回"] .van-nav-bar__arrow').exists()).toBe(true)
     const tab = mount(PageHost, { props: { instance: instance('/pages/info/index'), active: true } })
-    expect(tab.find('.van-nav-bar__arrow').exists()).toBe(false)
+    expect(tab.find('.page__bar button').exists()).toBe(false)
     const own = mount(PageHost, { props: { instance: instance('/pages/login/login'), active: true } })
     expect(own.find('.page__bar').exists()).toBe(false)
+  })
+
+  // a measurement in the frame that opens a page forces a layout there before the page has drawn
+  it('opens a page without measuring anything: its bars take their height from the theme', async () => {
+    const measured = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    const scrolled = vi.spyOn(Element.prototype, 'scrollHeight', 'get')
+    const system = mount(PageHost, { props: { instance: instance('/pages/info/info'), active: true } })
+    const own = mount(PageHost, { props: { instance: instance('/pages/adopt/goodInfo'), active: true } })
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(system.find('.van-nav-bar').exists()).toBe(true)
+    expect(own.find('.page-bar > .van-nav-bar--fixed h1').text()).toBe('能繁母猪介绍')
+    expect(measured).not.toHaveBeenCalled()
+    expect(scrolled).not.toHaveBeenCalled()
+    measured.mockRestore()
+    scrolled.mockRestore()
   })
 })
 

@@ -172,3 +172,29 @@ describe('route parameters', () => {
     expect(top().query.data).toEqual(data)
   })
 })
+
+describe('the history mirror in a browser', () => {
+  it('writes each page move once, with its stack position in the entry', async () => {
+    window.location.hash = ''
+    const { router, stack } = createAppRouter({ readToken: () => '', events: { onExitAsked } })
+    await router.push('/')
+    await stack.start()
+    const writes: string[] = []
+    const push = vi.spyOn(window.history, 'pushState').mockImplementation(function (this: History, ...args) {
+      writes.push(`push ${(args[0] as { zpos?: number }).zpos}`)
+      return History.prototype.pushState.apply(this, args)
+    })
+    const replace = vi.spyOn(window.history, 'replaceState').mockImplementation(function (this: History, ...args) {
+      writes.push(`replace ${(args[0] as { zpos?: number }).zpos}`)
+      return History.prototype.replaceState.apply(this, args)
+    })
+    await routeTo('/pages/notice/index')
+    await routeTo('/pages/info/info', { id: 2 })
+    await replacePage('/pages/info/info', { id: 3 })
+    // the router saves the scroll of the entry it leaves (a replace of that one), then writes the new one
+    expect(writes).toEqual(['replace 1', 'push 2', 'replace 2', 'push 3', 'replace 3'])
+    expect(window.history.state.zpos).toBe(3)
+    push.mockRestore()
+    replace.mockRestore()
+  })
+})

@@ -45,11 +45,13 @@ export function createStack(router: Router, events: StackEvents, options: { stam
 
   /**
    * Each browser history entry of ours carries its stack position: the router gives entries made by a typed
-   * address the same position as the one before, so its distances cannot be trusted across them.
+   * address the same position as the one before, so its distances cannot be trusted across them. Our own moves
+   * write it with the entry (see navigate); an entry that has it already is left alone, as every history write
+   * is a navigation of the document that the browser answers.
    */
   function stamp(pos: number) {
     const current = options.stampHistory ? window.history.state : null
-    if (current && typeof current === 'object') window.history.replaceState({ ...current, zpos: pos }, '')
+    if (current && typeof current === 'object' && current.zpos !== pos) window.history.replaceState({ ...current, zpos: pos }, '')
   }
   function stampOf(): number | undefined {
     const pos = options.stampHistory ? window.history.state?.zpos : undefined
@@ -91,7 +93,9 @@ export function createStack(router: Router, events: StackEvents, options: { stam
       // the popups of the page being left close first, and their history entries come off
       await settleOverlays()
       intent = kind
-      const location = toLocation(address, params)
+      // the position the entry will stand at, written with it (a push is one further, a replace stays)
+      const state = options.stampHistory ? { zpos: kind === 'push' ? cursor + 1 : cursor } : undefined
+      const location = { ...toLocation(address, params), state }
       const failure = kind === 'push' ? await router.push(location) : await router.replace(location)
       if (failure) console.warn(`[route] ${kind} ${address}: ${failure.message}`)
     } catch (error) {
