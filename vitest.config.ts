@@ -24,7 +24,12 @@ export default defineConfig({
       },
       {
         resolve: { alias },
-        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], pool: 'forks' },
+        test: {
+          name: 'server', environment: 'node', include: ['server/**/*.test.ts'], pool: 'forks',
+          // on PostgreSQL every app a test starts is a new database migrated from scratch, while the other files
+          // run theirs beside it: seconds, not the milliseconds of a SQLite file
+          ...(process.env.TEST_DATABASE_URL && { testTimeout: 20_000, hookTimeout: 30_000 }),
+        },
       },
     ],
   },
