@@ -5,9 +5,9 @@ import type { Db } from './schema'
 /**
  * Counts of a list's rows per range of ids, kept by triggers in the transaction that writes the rows: level 3 holds
  * the list's total, levels 2, 1 and 0 the rows in each run of 2^16, 2^11 and 2^6 ids, level 4 a stamp that every
- * change of the list's members moves on. A deep page finds the run it
- * starts in by walking at most 32 counts per level, then skips fewer than 64 index entries, so its cost does not
- * grow with the list (OFFSET alone reads every entry before the page).
+ * change of the list's members moves on. A deep page finds the run it starts in by walking at most 32 counts per
+ * level, then skips fewer than 64 index entries, so its cost does not grow with the list (OFFSET alone reads every
+ * entry before the page).
  */
 export interface PageCountTable {
   list: string

@@ -2,12 +2,13 @@ import { PostgresAdapter, type Compilable, type CompiledQuery, type Kysely, type
 import type { Db } from './schema'
 
 const SLOT = Symbol('slot')
+interface Slot { [SLOT]: string }
+const isSlot = (value: unknown): value is Slot => typeof value === 'object' && value !== null && SLOT in value
 
+// a query builder compiles alone; a raw `sql` statement needs the handle that runs it
 function compileOnce<R>(query: Compilable<R> | RawBuilder<R>, db: Kysely<any>): CompiledQuery<R> {
   return 'isRawBuilder' in query ? query.compile(db) : query.compile()
 }
-interface Slot { [SLOT]: string }
-const isSlot = (value: unknown): value is Slot => typeof value === 'object' && value !== null && SLOT in value
 
 /**
  * A query built and compiled once per dialect, then run with new values: Kysely builds and compiles a query on every
