@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3'
 import { Kysely, Migrator, PostgresAdapter, PostgresDialect, sql, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely'
 import pg from 'pg'
 import { migrationProvider } from './migrations'
+import { statementNames } from './prepared'
 import type { Database, Db } from './schema'
 
 const STATEMENT_CACHE_SIZE = 256
@@ -58,11 +59,25 @@ export function isPostgresUrl(url: string) {
   return /^postgres(ql)?:\/\//i.test(url)
 }
 
+/**
+ * Runs the prepared queries' texts as named statements on this connection. Each statement was a round trip that sent
+ * its whole text and had PostgreSQL parse and plan it again; named, it is parsed once per connection.
+ */
+function namePreparedStatements(client: pg.PoolClient) {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown
+  client.query = ((text: unknown, ...rest: unknown[]) => {
+    const name = typeof text === 'string' ? statementNames.get(text) : undefined
+    return name && Array.isArray(rest[0]) ? query({ name, text, values: rest[0] }, ...rest.slice(1)) : query(text, ...rest)
+  }) as typeof client.query
+}
+
 /** A Kysely handle on the database the URL names: PostgreSQL for postgres:// URLs, else a SQLite file. */
 export function createDb(url: string): Db {
   if (isPostgresUrl(url)) {
     // counts come back as bigint text; the queries convert them with Number()
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10 }) }) })
+    const pool = new pg.Pool({ connectionString: url, max: 10 })
+    pool.on('connect', namePreparedStatements)
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
   }
   if (url !== ':memory:') mkdirSync(dirname(url), { recursive: true })
   const raw = new SQLite(url)

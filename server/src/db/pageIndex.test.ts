@@ -95,6 +95,16 @@ describe('page counts', () => {
 })
 
 describe('deep pages', () => {
+  it('tell the total on a shallow page, past the end and on an empty list too, and rows keep their own fields', async () => {
+    await db.deleteFrom('article').where('kind', '=', 'news').execute()
+    expect(await pageArticles(db, { page: 1, per_page: 10 })).toMatchObject({ data: [], total: 0, last_page: 1 })
+    await db.insertInto('article').values([newsAt(930_001), newsAt(930_002), newsAt(930_003)]).execute()
+    const first = await pageArticles(db, { page: 1, per_page: 2 })
+    expect(first).toMatchObject({ total: 3, last_page: 2 })
+    expect(Object.keys(first.data[0]).sort()).toEqual(['cover_img', 'create_time', 'id', 'summary', 'title'])
+    expect(await pageArticles(db, { page: 3, per_page: 2 })).toMatchObject({ data: [], total: 3, last_page: 2 })
+  })
+
   it('read the same rows as an OFFSET at every depth, over ids spread across every level', async () => {
     await db.deleteFrom('article').where('kind', '=', 'news').execute()
     // 3,000 rows over ids 10,000..~290,000: several runs at each level, empty runs and gaps between them

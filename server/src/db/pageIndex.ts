@@ -40,16 +40,25 @@ export interface PageStart { total: number; bound: number; skip: number; beyond?
 const total = prepared((db, args: { list: string }) => db.selectFrom('page_count').select('n')
   .where('list', '=', args.list).where('level', '=', 3).where('block', '=', 0))
 
-/** What a prepared page query binds: the seek's bound and skip, and the page's size. */
-export interface PageSlots { bound: number; skip: number; limit: number }
+/**
+ * What a prepared page query binds: the list (whose total it reads as `list_total`, see `listTotal`), the seek's
+ * bound and skip, and the page's size.
+ */
+export interface PageSlots { list: string; bound: number; skip: number; limit: number }
+
+/**
+ * The list's total as a column of its page query: a shallow page is then one statement, where a count and a page
+ * were two (on PostgreSQL each statement is a round trip, the larger part of a short list's cost).
+ */
+export const listTotal = (list: string) =>
+  sql<number | string | null>`(select n from page_count where list = ${list} and level = ${sql.lit(BLOCK_SHIFTS.length)} and block = 0)`
+    .as('list_total')
 
 /**
  * A LIMIT or OFFSET bound at run time: SQLite reads a bare parameter there while planning, so it plans the statement
  * again at every binding (that doubled a page query's cost); inside an expression it stays a run-time value.
  */
 export const counted = (value: number) => sql<number>`cast(${value} as integer)`
-
-export const pageSlots = (start: PageStart, limit: number): PageSlots => ({ bound: start.bound, skip: start.skip, limit })
 
 export async function countOf(db: Db, list: string): Promise<number> {
   const [row] = await total(db, { list })
@@ -146,4 +155,26 @@ export async function seekPage(db: Db, list: string, offset: number, order: Orde
 export function idFrom(db: Db, column: string, order: Order, bound: number): Expression<SqlBool> {
   const test = sql<SqlBool>`${sql.ref(column)} ${sql.raw(order === 'desc' ? '<=' : '>=')} ${bound}`
   return db.getExecutor().adapter instanceof SqliteAdapter ? sql<SqlBool>`likelihood(${test}, 0.9)` : test
+}
+
+type PageQuery<R> = (db: Db, slots: PageSlots) => Promise<(R & { list_total: number | string | null })[]>
+
+/**
+ * The page `limit` rows long that starts `offset` rows into the list, and the list's total. A shallow page takes
+ * its total from its own rows, and only an empty one reads the count apart.
+ */
+export async function readPage<R>(db: Db, list: string, offset: number, limit: number, order: Order, query: PageQuery<R>):
+  Promise<{ rows: R[]; total: number }> {
+  let total: number | undefined
+  let slots: PageSlots = { list, bound: EDGE[order], skip: offset, limit }
+  if (offset >= DIRECT_OFFSET) {
+    const start = await seekPage(db, list, offset, order)
+    if (start.beyond) return { rows: [], total: start.total }
+    total = start.total
+    slots = { list, bound: start.bound, skip: start.skip, limit }
+  }
+  const found = await query(db, slots)
+  total ??= found.length ? Number(found[0].list_total ?? 0) : await countOf(db, list)
+  const rows = found.map(({ list_total, ...row }) => row as R)
+  return { rows, total }
 }

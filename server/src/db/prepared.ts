@@ -11,6 +11,12 @@ function compileOnce<R>(query: Compilable<R> | RawBuilder<R>, db: Kysely<any>): 
 }
 
 /**
+ * The SQL texts of prepared queries on PostgreSQL, each with the name its connections keep it under: PostgreSQL then
+ * parses and plans it once per connection, and each run sends its values alone (see `createDb`).
+ */
+export const statementNames = new Map<string, string>()
+
+/**
  * A query built and compiled once per dialect, then run with new values: Kysely builds and compiles a query on every
  * call, which costs more than SQLite's own work for a short indexed read. `build` receives stand-ins for `args`; it
  * must not branch on them (a query of another shape is another prepared query), and each stand-in may only be a
@@ -23,7 +29,11 @@ export function prepared<A extends object, R>(build: (db: Db, args: A) => Compil
   })
   return async (db: Kysely<any>, args: A): Promise<R[]> => {
     const dialect = db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
-    const query = (compiled[dialect] ??= compileOnce(build(db as Db, slots), db))
+    let query = compiled[dialect]
+    if (!query) {
+      query = compiled[dialect] = compileOnce(build(db as Db, slots), db)
+      if (dialect === 'postgres' && !statementNames.has(query.sql)) statementNames.set(query.sql, `q${statementNames.size + 1}`)
+    }
     const parameters = query.parameters.map((value) => {
       if (!isSlot(value)) return value
       const given = (args as Record<string, unknown>)[value[SLOT]]

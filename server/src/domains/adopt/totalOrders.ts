@@ -3,7 +3,7 @@ import {
   DELETABLE_STATUSES, TOTAL_ORDER_STATUS as STATUS, type CompanyInfo, type PayInfo, type TotalOrderInfo,
   type TotalOrderList, type TotalOrderStatus,
 } from '@protocol'
-import { counted, idFrom, pageSlots, seekPage, type PageSlots } from '../../db/pageIndex'
+import { counted, idFrom, listTotal, readPage, type PageSlots } from '../../db/pageIndex'
 import { prepared } from '../../db/prepared'
 import type { Db, Trx } from '../../db/schema'
 import { paged, Refusal } from '../../plugins/envelope'
@@ -162,23 +162,21 @@ const hubPage = prepared((db, page: PageSlots & { userId: number }) => db.select
   .select([
     'total_order.id', 'total_order.order_id', 'total_order.status', 'total_order.pay_type', 'total_order.expires_at',
     'total_order.created_at', 'total_order.price_cents', 'total_order.fee_cents', 'total_order.number',
-    'total_order.note', 'kind.cname', 'kind.cover', 'parent.cover as parent_cover',
+    'total_order.note', 'kind.cname', 'kind.cover', 'parent.cover as parent_cover', listTotal(page.list),
   ])
   .orderBy('total_order.id', 'desc'))
 
 export async function pageTotalOrders(db: Db, userId: number, page: number, perPage: number, now: Date, timeZone: string):
   Promise<TotalOrderList> {
   const list = `total_order:${userId}`
-  const start = await seekPage(db, list, (page - 1) * perPage, 'desc')
-  const total = start.total
-  if (start.beyond) return paged([], page, perPage, total)
-  const rows = await hubPage(db, { userId, ...pageSlots(start, perPage) })
+  const { rows, total } = await readPage(db, list, (page - 1) * perPage, perPage, 'desc',
+    (db, slots) => hubPage(db, { userId, ...slots }))
   return paged(rows.map((row) => ({
     id: row.id, order_id: row.order_id, status: statusAt(row, now), pay_type: row.pay_type,
     expire_time: Math.floor(Date.parse(row.expires_at) / 1000),
     cname: row.cname, create_time: timeText(row.created_at, timeZone), cover: row.cover || row.parent_cover || '',
     price: yuan(row.price_cents), fee: yuan(row.fee_cents), num: row.number, note: row.note,
-  })), page, perPage, Number(total))
+  })), page, perPage, total)
 }
 
 /** What the wizard's payment step shows of an order. */

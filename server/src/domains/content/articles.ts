@@ -1,5 +1,5 @@
 import type { ArticleDetail, NewsRow, Paged, Paging } from '@protocol'
-import { counted, idFrom, pageSlots, seekPage, type PageSlots } from '../../db/pageIndex'
+import { counted, idFrom, listTotal, readPage, type PageSlots } from '../../db/pageIndex'
 import { prepared } from '../../db/prepared'
 import type { Db } from '../../db/schema'
 import { paged, Refusal } from '../../plugins/envelope'
@@ -8,13 +8,11 @@ import { paged, Refusal } from '../../plugins/envelope'
 const newsPage = prepared((db, page: PageSlots) => db.selectFrom('article')
   .where('id', 'in', db.selectFrom('article').select('id').where('kind', '=', 'news')
     .where(idFrom(db, 'id', 'desc', page.bound)).orderBy('id', 'desc').limit(counted(page.limit)).offset(counted(page.skip)))
-  .select(['id', 'title', 'summary', 'cover_img', 'create_time']).orderBy('id', 'desc'))
+  .select(['id', 'title', 'summary', 'cover_img', 'create_time', listTotal(page.list)]).orderBy('id', 'desc'))
 
 export async function pageArticles(db: Db, { page, per_page }: Paging): Promise<Paged<NewsRow>> {
-  const start = await seekPage(db, 'article:news', (page - 1) * per_page, 'desc')
-  const total = start.total
-  if (start.beyond) return paged([], page, per_page, total)
-  return paged(await newsPage(db, pageSlots(start, per_page)), page, per_page, total)
+  const { rows, total } = await readPage(db, 'article:news', (page - 1) * per_page, per_page, 'desc', newsPage)
+  return paged(rows, page, per_page, total)
 }
 
 /** One news article, counting this reading. */

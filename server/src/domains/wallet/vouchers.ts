@@ -1,5 +1,5 @@
 import { ALIPAY_CATALOG, COUPON_STATUS, type CouponStatus } from '@protocol'
-import { counted, idFrom, pageSlots, seekPage, type PageSlots } from '../../db/pageIndex'
+import { counted, idFrom, listTotal, readPage, type PageSlots } from '../../db/pageIndex'
 import { prepared } from '../../db/prepared'
 import type { Db } from '../../db/schema'
 import { paged, Refusal } from '../../plugins/envelope'
@@ -21,7 +21,7 @@ export function usableVouchers(db: Db, userId: number) {
 
 // ids from the (user_id, id, audit_status) index alone, then those rows
 const voucherPage = (statuses: readonly CouponStatus[]) => prepared((db, page: PageSlots & { userId: number }) => db
-  .selectFrom('coupon').select(COLUMNS)
+  .selectFrom('coupon').select([...COLUMNS, listTotal(page.list)])
   .where('id', 'in', db.selectFrom('coupon').select('id').where('user_id', '=', page.userId).where('audit_status', 'in', statuses)
     .where(idFrom(db, 'id', 'asc', page.bound)).orderBy('id').limit(counted(page.limit)).offset(counted(page.skip)))
   .orderBy('id'))
@@ -30,10 +30,8 @@ const listedPage = voucherPage(LISTED)
 
 export async function pageVouchers(db: Db, userId: number, page: number, perPage: number, timeZone: string, onlyUsable: boolean) {
   const list = `${onlyUsable ? 'coupon_usable' : 'coupon_listed'}:${userId}`
-  const start = await seekPage(db, list, (page - 1) * perPage, 'asc')
-  const total = start.total
-  if (start.beyond) return paged([], page, perPage, total)
-  const rows = await (onlyUsable ? usablePage : listedPage)(db, { userId, ...pageSlots(start, perPage) })
+  const query = onlyUsable ? usablePage : listedPage
+  const { rows, total } = await readPage(db, list, (page - 1) * perPage, perPage, 'asc', (db, slots) => query(db, { userId, ...slots }))
   return paged(rows.map((row) => toCoupon(row, timeZone)), page, perPage, total)
 }
 

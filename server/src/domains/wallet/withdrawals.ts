@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely'
 import { ALIPAY_CATALOG, CODE_TYPE, WITHDRAW_STATUS, type WithdrawRecord } from '@protocol'
-import { counted, idFrom, pageSlots, seekPage, type PageSlots } from '../../db/pageIndex'
+import { counted, idFrom, listTotal, readPage, type PageSlots } from '../../db/pageIndex'
 import { prepared } from '../../db/prepared'
 import type { Db } from '../../db/schema'
 import { paged, Refusal } from '../../plugins/envelope'
@@ -77,16 +77,15 @@ export async function confirmWithdrawal(db: Db, userId: number, sent: { withdraw
 }
 
 const withdrawalPage = prepared((db, page: PageSlots & { userId: number }) => db.selectFrom('withdrawal').selectAll()
+  .select(listTotal(page.list))
   .where('id', 'in', db.selectFrom('withdrawal').select('id').where('user_id', '=', page.userId)
     .where(idFrom(db, 'id', 'desc', page.bound)).orderBy('id', 'desc').limit(counted(page.limit)).offset(counted(page.skip)))
   .orderBy('id', 'desc'))
 
 export async function pageWithdrawals(db: Db, userId: number, page: number, perPage: number, timeZone: string) {
   const list = `withdrawal:${userId}`
-  const start = await seekPage(db, list, (page - 1) * perPage, 'desc')
-  const total = start.total
-  if (start.beyond) return paged([], page, perPage, total)
-  const rows = await withdrawalPage(db, { userId, ...pageSlots(start, perPage) })
+  const { rows, total } = await readPage(db, list, (page - 1) * perPage, perPage, 'desc',
+    (db, slots) => withdrawalPage(db, { userId, ...slots }))
   return paged(rows.map((row) => toWithdrawRecord(row, timeZone)), page, perPage, total)
 }
 
