@@ -41,23 +41,23 @@ const total = prepared((db, args: { list: string }) => db.selectFrom('page_count
   .where('list', '=', args.list).where('level', '=', 3).where('block', '=', 0))
 
 /**
- * What a prepared page query binds: the list (whose total it reads as `list_total`, see `listTotal`), the seek's
- * bound and skip, and the page's size.
+ * What a prepared page query binds: the list (whose total and stamp it reads, see `listHead`), the seek's bound and
+ * skip, and the page's size.
  */
 export interface PageSlots { list: string; bound: number; skip: number; limit: number }
 
 /**
- * The list's total as a column of its page query: a shallow page is then one statement, where a count and a page
- * were two (on PostgreSQL each statement is a round trip, the larger part of a short list's cost).
+ * The list's total and change stamp as columns of its page query: a shallow page is then one statement, where a
+ * count and a page were two (on PostgreSQL each statement is a round trip, the larger part of a short list's cost),
+ * and a deep page walked before is one statement too (see `readPage`).
  */
-export const listTotal = (list: string) =>
+export const listHead = (list: string) => [
   sql<number | string | null>`(select n from page_count where list = ${list} and level = ${sql.lit(BLOCK_SHIFTS.length)} and block = 0)`
-    .as('list_total')
+    .as('list_total'),
+  sql<number | string | null>`(select n from page_count where list = ${list} and level = ${sql.lit(VERSION_LEVEL)} and block = 0)`
+    .as('list_version'),
+] as const
 
-/**
- * A LIMIT or OFFSET bound at run time: SQLite reads a bare parameter there while planning, so it plans the statement
- * again at every binding (that doubled a page query's cost); inside an expression it stays a run-time value.
- */
 export const counted = (value: number) => sql<number>`cast(${value} as integer)`
 
 export async function countOf(db: Db, list: string): Promise<number> {
@@ -144,8 +144,26 @@ export async function seekPage(db: Db, list: string, offset: number, order: Orde
   }
   // counts that disagree with themselves would be a fault of the triggers: answer the page as past the end
   if (!at) return { total, bound: EDGE[order], skip: 0, beyond: true }
+  return { total, ...startIn(at, order) }
+}
+
+/** The seek into the lowest level's block that the walk landed in. */
+function startIn(at: { block: number; offset: number }, order: Order) {
   const width = 1 << BLOCK_SHIFTS[0]
-  return { total, bound: order === 'desc' ? at.block * width + width - 1 : at.block * width, skip: at.offset }
+  return { bound: order === 'desc' ? at.block * width + width - 1 : at.block * width, skip: at.offset }
+}
+
+/** The walk through the texts kept for the list alone, with the stamp they belong to; undefined where one is missing. */
+function keptWalk(db: Db, list: string, offset: number, order: Order) {
+  const kept = walked.get(db)?.get(list)
+  if (!kept) return undefined
+  let at: { block: number; offset: number } | undefined = { block: 0, offset }
+  for (let level = BLOCK_SHIFTS.length - 1; level >= 0 && at; level--) {
+    const text = kept.texts.get(`${level}:${at.block * FAN_OUT}`)
+    if (text === undefined) return undefined
+    at = landing(text, at.offset, order)
+  }
+  return at && { version: kept.version, ...startIn(at, order) }
 }
 
 /**
@@ -157,17 +175,29 @@ export function idFrom(db: Db, column: string, order: Order, bound: number): Exp
   return db.getExecutor().adapter instanceof SqliteAdapter ? sql<SqlBool>`likelihood(${test}, 0.9)` : test
 }
 
-type PageQuery<R> = (db: Db, slots: PageSlots) => Promise<(R & { list_total: number | string | null })[]>
+type Head = { list_total: number | string | null; list_version: number | string | null }
+type PageQuery<R> = (db: Db, slots: PageSlots) => Promise<(R & Head)[]>
+
+const ownFields = <R>(found: (R & Head)[]) => found.map(({ list_total, list_version, ...row }) => row as R)
 
 /**
  * The page `limit` rows long that starts `offset` rows into the list, and the list's total. A shallow page takes
- * its total from its own rows, and only an empty one reads the count apart.
+ * its total from its own rows, and only an empty one reads the count apart. A deep page first seeks through the
+ * counts this handle kept from an earlier walk, and keeps the rows if the stamp read with them is the one those
+ * counts belong to (one statement sees one state of the list); else it reads the head and walks as `seekPage` does.
  */
 export async function readPage<R>(db: Db, list: string, offset: number, limit: number, order: Order, query: PageQuery<R>):
   Promise<{ rows: R[]; total: number }> {
   let total: number | undefined
   let slots: PageSlots = { list, bound: EDGE[order], skip: offset, limit }
   if (offset >= DIRECT_OFFSET) {
+    const guess = keptWalk(db, list, offset, order)
+    if (guess) {
+      const found = await query(db, { list, bound: guess.bound, skip: guess.skip, limit })
+      if (found.length && Number(found[0].list_version) === guess.version) {
+        return { rows: ownFields(found), total: Number(found[0].list_total ?? 0) }
+      }
+    }
     const start = await seekPage(db, list, offset, order)
     if (start.beyond) return { rows: [], total: start.total }
     total = start.total
@@ -175,6 +205,5 @@ export async function readPage<R>(db: Db, list: string, offset: number, limit: n
   }
   const found = await query(db, slots)
   total ??= found.length ? Number(found[0].list_total ?? 0) : await countOf(db, list)
-  const rows = found.map(({ list_total, ...row }) => row as R)
-  return { rows, total }
+  return { rows: ownFields(found), total }
 }

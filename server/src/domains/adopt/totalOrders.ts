@@ -3,7 +3,7 @@ import {
   DELETABLE_STATUSES, TOTAL_ORDER_STATUS as STATUS, type CompanyInfo, type PayInfo, type TotalOrderInfo,
   type TotalOrderList, type TotalOrderStatus,
 } from '@protocol'
-import { counted, idFrom, listTotal, readPage, type PageSlots } from '../../db/pageIndex'
+import { counted, idFrom, listHead, readPage, type PageSlots } from '../../db/pageIndex'
 import { prepared } from '../../db/prepared'
 import type { Db, Trx } from '../../db/schema'
 import { paged, Refusal } from '../../plugins/envelope'
@@ -162,7 +162,7 @@ const hubPage = prepared((db, page: PageSlots & { userId: number }) => db.select
   .select([
     'total_order.id', 'total_order.order_id', 'total_order.status', 'total_order.pay_type', 'total_order.expires_at',
     'total_order.created_at', 'total_order.price_cents', 'total_order.fee_cents', 'total_order.number',
-    'total_order.note', 'kind.cname', 'kind.cover', 'parent.cover as parent_cover', listTotal(page.list),
+    'total_order.note', 'kind.cname', 'kind.cover', 'parent.cover as parent_cover', ...listHead(page.list),
   ])
   .orderBy('total_order.id', 'desc'))
 

@@ -1,5 +1,5 @@
 import type { ArticleDetail, NewsRow, Paged, Paging } from '@protocol'
-import { counted, idFrom, listTotal, readPage, type PageSlots } from '../../db/pageIndex'
+import { counted, idFrom, listHead, readPage, type PageSlots } from '../../db/pageIndex'
 import { prepared } from '../../db/prepared'
 import type { Db } from '../../db/schema'
 import { paged, Refusal } from '../../plugins/envelope'
@@ -8,7 +8,7 @@ import { paged, Refusal } from '../../plugins/envelope'
 const newsPage = prepared((db, page: PageSlots) => db.selectFrom('article')
   .where('id', 'in', db.selectFrom('article').select('id').where('kind', '=', 'news')
     .where(idFrom(db, 'id', 'desc', page.bound)).orderBy('id', 'desc').limit(counted(page.limit)).offset(counted(page.skip)))
-  .select(['id', 'title', 'summary', 'cover_img', 'create_time', listTotal(page.list)]).orderBy('id', 'desc'))
+  .select(['id', 'title', 'summary', 'cover_img', 'create_time', ...listHead(page.list)]).orderBy('id', 'desc'))
 
 export async function pageArticles(db: Db, { page, per_page }: Paging): Promise<Paged<NewsRow>> {
   const { rows, total } = await readPage(db, 'article:news', (page - 1) * per_page, per_page, 'desc', newsPage)

@@ -1,5 +1,5 @@
 import { BUY_TYPE, type MallOrder, type OrderDetail, type OrderLine } from '@protocol'
-import { counted, idFrom, listTotal, readPage, type PageSlots } from '../../db/pageIndex'
+import { counted, idFrom, listHead, readPage, type PageSlots } from '../../db/pageIndex'
 import { prepared } from '../../db/prepared'
 import type { Db } from '../../db/schema'
 import { paged } from '../../plugins/envelope'
@@ -23,7 +23,7 @@ const LINE_COLUMNS = ['title', 'summary', 'cover_img', 'goods_num', 'buy_type', 
 const orderPage = prepared((db, page: PageSlots & { userId: number }) => db.selectFrom('mall_order')
   .where('id', 'in', db.selectFrom('mall_order').select('id').where('user_id', '=', page.userId)
     .where(idFrom(db, 'id', 'desc', page.bound)).orderBy('id', 'desc').limit(counted(page.limit)).offset(counted(page.skip)))
-  .select(['id', 'order_number', 'status', 'expire_at', listTotal(page.list)]).orderBy('id', 'desc'))
+  .select(['id', 'order_number', 'status', 'expire_at', ...listHead(page.list)]).orderBy('id', 'desc'))
 
 export async function pageOrders(db: Db, userId: number, page: number, perPage: number, now: Date) {
   const list = `mall_order:${userId}`

@@ -1,5 +1,5 @@
 import { ALIPAY_CATALOG, COUPON_STATUS, type CouponStatus } from '@protocol'
-import { counted, idFrom, listTotal, readPage, type PageSlots } from '../../db/pageIndex'
+import { counted, idFrom, listHead, readPage, type PageSlots } from '../../db/pageIndex'
 import { prepared } from '../../db/prepared'
 import type { Db } from '../../db/schema'
 import { paged, Refusal } from '../../plugins/envelope'
@@ -21,7 +21,7 @@ export function usableVouchers(db: Db, userId: number) {
 
 // ids from the (user_id, id, audit_status) index alone, then those rows
 const voucherPage = (statuses: readonly CouponStatus[]) => prepared((db, page: PageSlots & { userId: number }) => db
-  .selectFrom('coupon').select([...COLUMNS, listTotal(page.list)])
+  .selectFrom('coupon').select([...COLUMNS, ...listHead(page.list)])
   .where('id', 'in', db.selectFrom('coupon').select('id').where('user_id', '=', page.userId).where('audit_status', 'in', statuses)
     .where(idFrom(db, 'id', 'asc', page.bound)).orderBy('id').limit(counted(page.limit)).offset(counted(page.skip)))
   .orderBy('id'))

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely'
 import { ALIPAY_CATALOG, CODE_TYPE, WITHDRAW_STATUS, type WithdrawRecord } from '@protocol'
-import { counted, idFrom, listTotal, readPage, type PageSlots } from '../../db/pageIndex'
+import { counted, idFrom, listHead, readPage, type PageSlots } from '../../db/pageIndex'
 import { prepared } from '../../db/prepared'
 import type { Db } from '../../db/schema'
 import { paged, Refusal } from '../../plugins/envelope'
@@ -77,7 +77,7 @@ export async function confirmWithdrawal(db: Db, userId: number, sent: { withdraw
 }
 
 const withdrawalPage = prepared((db, page: PageSlots & { userId: number }) => db.selectFrom('withdrawal').selectAll()
-  .select(listTotal(page.list))
+  .select(listHead(page.list))
   .where('id', 'in', db.selectFrom('withdrawal').select('id').where('user_id', '=', page.userId)
     .where(idFrom(db, 'id', 'desc', page.bound)).orderBy('id', 'desc').limit(counted(page.limit)).offset(counted(page.skip)))
   .orderBy('id', 'desc'))
