@@ -58,6 +58,10 @@ export const listHead = (list: string) => [
     .as('list_version'),
 ] as const
 
+/**
+ * A LIMIT or OFFSET bound at run time: SQLite reads a bare parameter there while planning, so it plans the statement
+ * again at every binding (that doubled a page query's cost); inside an expression it stays a run-time value.
+ */
 export const counted = (value: number) => sql<number>`cast(${value} as integer)`
 
 export async function countOf(db: Db, list: string): Promise<number> {
@@ -118,12 +122,8 @@ function sortPairs(values: number[]) {
   return pairs.sort((a, b) => a[0] - b[0]).flat()
 }
 
-/**
- * The total alone while the offset is small; else the head, then at most 32 counts per level from the top down,
- * each read once per change of the list.
- */
-export async function seekPage(db: Db, list: string, offset: number, order: Order): Promise<PageStart> {
-  if (offset < DIRECT_OFFSET) return { total: await countOf(db, list), bound: EDGE[order], skip: offset }
+/** The head, then at most 32 counts per level from the top down, each read once per change of the list. */
+async function seekPage(db: Db, list: string, offset: number, order: Order): Promise<PageStart> {
   const [found] = await head(db, { list })
   const total = Number(found?.total ?? 0)
   if (offset >= total) return { total, bound: EDGE[order], skip: 0, beyond: true }
