@@ -128,42 +128,48 @@ async function seekPage(db: Db, list: string, offset: number, order: Order): Pro
   const total = Number(found?.total ?? 0)
   if (offset >= total) return { total, bound: EDGE[order], skip: 0, beyond: true }
   const texts = found?.version == null ? new Map<string, string | null>() : textsOf(db, list, Number(found.version))
-  const read = async (level: number, low: number, high: number) => {
-    const key = `${level}:${low}`
+  const start = await walk(offset, order, async (level, low, high) => {
+    const key = textKey(level, low)
     let text = texts.get(key)
     if (text === undefined) {
       text = (await levelText(db, { list, level, low, high }))[0]?.blocks ?? null
       texts.set(key, text)
     }
     return text
-  }
-  const top = BLOCK_SHIFTS.length - 1
-  let at = landing(await read(top, 0, EDGE.desc), offset, order)
-  for (let level = top - 1; level >= 0 && at; level--) {
-    at = landing(await read(level, at.block * FAN_OUT, (at.block + 1) * FAN_OUT), at.offset, order)
-  }
+  })
   // counts that disagree with themselves would be a fault of the triggers: answer the page as past the end
-  if (!at) return { total, bound: EDGE[order], skip: 0, beyond: true }
-  return { total, ...startIn(at, order) }
+  if (!start) return { total, bound: EDGE[order], skip: 0, beyond: true }
+  return { total, ...start }
 }
 
-/** The seek into the lowest level's block that the walk landed in. */
-function startIn(at: { block: number; offset: number }, order: Order) {
+const textKey = (level: number, low: number) => `${level}:${low}`
+
+/**
+ * From the top level down, the block each level's text places the entry in, then the seek into the lowest one.
+ * `read` gives a level's text of the blocks in [low, high); undefined from it ends the walk with undefined, and a
+ * walk that lands nowhere answers null.
+ */
+async function walk(offset: number, order: Order,
+  read: (level: number, low: number, high: number) => Promise<string | null | undefined> | string | null | undefined) {
+  const top = BLOCK_SHIFTS.length - 1
+  let at: { block: number; offset: number } | undefined = { block: 0, offset }
+  for (let level = top; level >= 0 && at; level--) {
+    const low = at.block * FAN_OUT
+    const text = await read(level, low, level === top ? EDGE.desc : low + FAN_OUT)
+    if (text === undefined) return undefined
+    at = landing(text, at.offset, order)
+  }
+  if (!at) return null
   const width = 1 << BLOCK_SHIFTS[0]
   return { bound: order === 'desc' ? at.block * width + width - 1 : at.block * width, skip: at.offset }
 }
 
 /** The walk through the texts kept for the list alone, with the stamp they belong to; undefined where one is missing. */
-function keptWalk(db: Db, list: string, offset: number, order: Order) {
+async function keptWalk(db: Db, list: string, offset: number, order: Order) {
   const kept = walked.get(db)?.get(list)
   if (!kept) return undefined
-  let at: { block: number; offset: number } | undefined = { block: 0, offset }
-  for (let level = BLOCK_SHIFTS.length - 1; level >= 0 && at; level--) {
-    const text = kept.texts.get(`${level}:${at.block * FAN_OUT}`)
-    if (text === undefined) return undefined
-    at = landing(text, at.offset, order)
-  }
-  return at && { version: kept.version, ...startIn(at, order) }
+  const start = await walk(offset, order, (level, low) => kept.texts.get(textKey(level, low)))
+  return start ? { version: kept.version, ...start } : undefined
 }
 
 /**
@@ -191,7 +197,7 @@ export async function readPage<R>(db: Db, list: string, offset: number, limit: n
   let total: number | undefined
   let slots: PageSlots = { list, bound: EDGE[order], skip: offset, limit }
   if (offset >= DIRECT_OFFSET) {
-    const guess = keptWalk(db, list, offset, order)
+    const guess = await keptWalk(db, list, offset, order)
     if (guess) {
       const found = await query(db, { list, bound: guess.bound, skip: guess.skip, limit })
       if (found.length && Number(found[0].list_version) === guess.version) {
